@@ -1,0 +1,9 @@
+// Test twins of the ports: in-memory, scripted and recording stand-ins for the device.
+export * from './fake-clock.js';
+export * from './memory-stores.js';
+export * from './scripted-http.js';
+export * from './recording-upload.js';
+export * from './recording-dialogs.js';
+export * from './test-navigator.js';
+export * from './device-twins.js';
+export { AppEventBus } from '../platform/app-events.js';

@@ -1,0 +1,72 @@
+import type {
+  UploadEvent,
+  UploadEventHandler,
+  UploadEventName,
+  UploadPart,
+  UploadRequest,
+  UploadService,
+  UploadSession,
+  UploadTask,
+} from '../platform/upload.js';
+
+/** An upload task whose events the test raises. */
+export class ScriptedUploadTask implements UploadTask {
+  private readonly handlers = new Map<UploadEventName, UploadEventHandler[]>();
+
+  on(eventName: UploadEventName, handler: UploadEventHandler): () => void {
+    const list = this.handlers.get(eventName) ?? [];
+    this.handlers.set(eventName, [...list, handler]);
+    return () => this.handlers.set(eventName, (this.handlers.get(eventName) ?? []).filter((h) => h !== handler));
+  }
+
+  emit(event: UploadEvent): void {
+    for (const handler of this.handlers.get(event.eventName) ?? []) handler(event);
+  }
+
+  /** Shorthands for the usual sequence of a finished upload. */
+  progress(currentBytes = 1, totalBytes = 1): void {
+    this.emit({ eventName: 'progress', currentBytes, totalBytes });
+  }
+
+  respond(body: unknown, responseCode = 200): void {
+    this.emit({ eventName: 'responded', data: typeof body === 'string' ? body : JSON.stringify(body), responseCode });
+  }
+
+  complete(responseCode = 200): void {
+    this.emit({ eventName: 'complete', responseCode });
+  }
+
+  error(responseCode: number, error?: unknown): void {
+    this.emit({ eventName: 'error', responseCode, error });
+  }
+}
+
+export interface RecordedUpload {
+  readonly session: string;
+  readonly parts: readonly UploadPart[];
+  readonly request: UploadRequest;
+  readonly task: ScriptedUploadTask;
+}
+
+/** Records every upload started and hands the test its task. */
+export class RecordingUploadService implements UploadService {
+  readonly sessions: string[] = [];
+  readonly uploads: RecordedUpload[] = [];
+
+  session(name: string): UploadSession {
+    this.sessions.push(name);
+    return {
+      multipartUpload: (parts, request) => {
+        const task = new ScriptedUploadTask();
+        this.uploads.push({ session: name, parts: [...parts], request, task });
+        return task;
+      },
+    };
+  }
+
+  last(): RecordedUpload {
+    const upload = this.uploads.at(-1);
+    if (!upload) throw new Error('no upload was started');
+    return upload;
+  }
+}
