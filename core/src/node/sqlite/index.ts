@@ -1,0 +1,3 @@
+export * from './node-sqlite-connection.js';
+export * from './node-sqlite-opener.js';
+export { StatementCache } from './statement-cache.js';
