@@ -5,3 +5,4 @@ export * from './fetch-http-client.js';
 export * from './fetch-upload-service.js';
 export * from './system-clock.js';
 export * from './directory-app-files.js';
+export * from './sqlite/index.js';
