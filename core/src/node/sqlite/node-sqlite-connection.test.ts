@@ -21,6 +21,16 @@ describe('NodeSqliteConnection', () => {
     expect(Object.getPrototypeOf(rows[0])).toBe(Object.prototype);
   });
 
+  it.each([
+    [3, '3'], [-12, '-12'], [51.25, '51.25'], ['7', '7'],
+  ])('stores the number %j in a TEXT column as the text %j and finds it by that value', async (value, text) => {
+    const db = new NodeSqliteConnection(':memory:');
+    await db.exec('CREATE TABLE q (id TEXT, n INTEGER)');
+    await db.batch([{ sql: 'INSERT INTO q VALUES (?, ?)', rows: [[value, value]] }]);
+    expect(await db.all('SELECT id FROM q WHERE id = ?', [value])).toEqual([{ id: text }]);
+    expect(await db.all('SELECT n FROM q')).toEqual([{ n: Number(value) }]);
+  });
+
   it('prepares one statement for a batch of many rows and for later calls with the same text', async () => {
     const db = new NodeSqliteConnection(':memory:');
     await db.exec('CREATE TABLE t (x INTEGER)');

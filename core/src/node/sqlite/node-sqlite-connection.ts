@@ -8,6 +8,22 @@ import type {
 } from '../../platform/sqlite.js';
 import { StatementCache } from './statement-cache.js';
 
+type Bindable = string | number | bigint | null;
+
+/**
+ * better-sqlite3 binds every JS number as a REAL, so 3 written to a TEXT column would read back as "3.0" and
+ * would not equal the text "3" in a comparison. Whole numbers are bound as INTEGER instead, as SQLite's other
+ * drivers (the browser's included) do.
+ */
+function bindable(params: readonly SqlValue[]): Bindable[] {
+  const out = new Array<Bindable>(params.length);
+  for (let i = 0; i < params.length; i += 1) {
+    const value = params[i];
+    out[i] = typeof value === 'number' && Number.isSafeInteger(value) ? BigInt(value) : value;
+  }
+  return out;
+}
+
 export interface NodeSqliteOptions {
   /** Open without write access; the file must exist. */
   readonly readOnly?: boolean;
@@ -67,16 +83,16 @@ export class NodeSqliteConnection implements SqliteConnection {
     this.assertOpen();
     const statement = this.statements.get(sql);
     if (!statement.reader) {
-      statement.run(...params);
+      statement.run(...bindable(params));
       return [];
     }
     // better-sqlite3 builds each row by assigning columns in order, so of two columns with one name the later wins.
-    return statement.all(...params) as SqlRow[];
+    return statement.all(...bindable(params)) as SqlRow[];
   }
 
   async run(sql: string, params: readonly SqlValue[] = []): Promise<SqlRunResult> {
     this.assertOpen();
-    const result = this.statements.get(sql).run(...params);
+    const result = this.statements.get(sql).run(...bindable(params));
     return { changes: result.changes, lastInsertRowid: Number(result.lastInsertRowid) };
   }
 
@@ -92,7 +108,7 @@ export class NodeSqliteConnection implements SqliteConnection {
       let changes = 0;
       for (const step of all) {
         const statement = this.statements.get(step.sql);
-        for (const row of step.rows) changes += statement.run(...row).changes;
+        for (const row of step.rows) changes += statement.run(...bindable(row)).changes;
       }
       return changes;
     });
