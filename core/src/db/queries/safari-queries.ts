@@ -15,6 +15,9 @@ export function getAreaItem(db: SqliteConnection, areaId: ContentId): Promise<Sq
   return readFirst(db, rowsWhere('SafariArea', 'SafariArea_Id', 'rowid'), [areaId]);
 }
 
+/** The area a region's safari screen opens: the same read as `getAreaItem`. */
+export const getRegionAreaItem = getAreaItem;
+
 /** An area's menu, in the order sync stored it. */
 export function getNavigationalItemsForRegionAreaSafari(db: SqliteConnection, areaId: ContentId): Promise<SqlRow[]> {
   return readAll(db, rowsWhere('SafariNavigationItem', 'SafariArea_Id', 'rowid'), [areaId]);
