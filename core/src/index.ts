@@ -4,3 +4,4 @@ export * from './session/index.js';
 export * from './backend/index.js';
 export * from './i18n/index.js';
 export * from './db/index.js';
+export * from './sync/index.js';
