@@ -1,3 +1,5 @@
 #!/usr/bin/env node
 // Runs the compiled command line tool; `npm run build` at the root produces it.
-import '../dist/cli/main.js';
+import { runFromProcess } from '../dist/node/cli/main.js';
+
+await runFromProcess();
