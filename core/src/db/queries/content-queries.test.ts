@@ -1,7 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { openSqliteFile } from '../../node/sqlite/index.js';
 import type { SqliteConnection, SqlValue } from '../../platform/sqlite.js';
-import { ALL_TABLES, SQLUtils } from '../schema/index.js';
+import { DatabaseService } from '../database-service.js';
+import { EmergencyContactGroupTable, SQLUtils } from '../schema/index.js';
 import * as factFiles from './fact-file-queries.js';
 import * as floraFauna from './flora-fauna-queries.js';
 import * as maritime from './maritime-queries.js';
@@ -70,8 +71,7 @@ async function insertAll(db: SqliteConnection, tables: Record<string, Row[]>): P
 let db: SqliteConnection;
 beforeAll(async () => {
   db = openSqliteFile(':memory:');
-  await db.exec(ALL_TABLES.map((table) => SQLUtils.createTableSQL(table)).join('\n'));
-  await db.exec('ALTER TABLE FactFile ADD COLUMN EnableReporting NUMBER; ALTER TABLE Submission ADD COLUMN bigFiveId TEXT;');
+  await new DatabaseService(db, { platform: 'android' }).migrate();
   await insertAll(db, FIXTURE);
 });
 afterAll(() => db.close());
@@ -190,7 +190,7 @@ describe('on a database the migrations have not reached', () => {
 
   it('gives empty contacts when only the contact read fails', async () => {
     const half = openSqliteFile(':memory:');
-    await half.exec(SQLUtils.createTableSQL(ALL_TABLES.find((table) => table.collection_name === 'EmergencyContactGroup')!));
+    await half.exec(SQLUtils.createTableSQL(EmergencyContactGroupTable));
     await half.run('INSERT INTO EmergencyContactGroup (EmergencyContactGroup_Id, SensitiveArea_Id) VALUES (1, 70)');
     expect(await areas.getEmergencyContacts(half, 70)).toEqual({ groups: [], contacts: [] });
     await half.close();

@@ -6,7 +6,7 @@ export interface MapPoint {
 }
 
 /** Carried with a shape so a tap can find its content; `lat` and `lon` are the mean of the listed points. */
-export interface ShapeData {
+export interface ShapeUserData {
   /** The region id as text for outlines; the walk id as the caller gave it for routes. */
   readonly index: string | number;
   readonly lat: number;
@@ -28,7 +28,7 @@ export interface PolygonShape {
   readonly strokeColor: string;
   readonly fillColor: ArgbColor | undefined;
   readonly strokeWidth: number;
-  readonly userData: ShapeData;
+  readonly userData: ShapeUserData;
 }
 
 export interface PolylineShape {
@@ -37,7 +37,7 @@ export interface PolylineShape {
   readonly clickable: boolean;
   readonly color: string;
   readonly width: number;
-  readonly userData: ShapeData;
+  readonly userData: ShapeUserData;
 }
 
 /** Points with the mean of their latitudes and longitudes (not numbers for an empty list). */

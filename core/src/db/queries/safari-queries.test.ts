@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { openSqliteFile } from '../../node/sqlite/index.js';
 import type { SqliteConnection, SqlValue } from '../../platform/sqlite.js';
-import { ALL_TABLES, SQLUtils } from '../schema/index.js';
+import { DatabaseService } from '../database-service.js';
 import * as safari from './safari-queries.js';
 
 type Row = Record<string, SqlValue>;
@@ -44,7 +44,7 @@ async function insertAll(db: SqliteConnection, tables: Record<string, Row[]>): P
 let db: SqliteConnection;
 beforeAll(async () => {
   db = openSqliteFile(':memory:');
-  await db.exec(ALL_TABLES.map((table) => SQLUtils.createTableSQL(table)).join('\n'));
+  await new DatabaseService(db, { platform: 'android' }).migrate();
   await insertAll(db, FIXTURE);
 });
 afterAll(() => db.close());
