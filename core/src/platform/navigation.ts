@@ -10,7 +10,8 @@ export interface NavigateOptions {
 
 export interface Navigator {
   /**
-   * Opens the address ("home", "/login", ...) with optional parameters. Resolves true when the screen
+   * Opens the address ("home", "/login", or a whole router address such as `currentUrl` gives) with optional
+   * parameters. Resolves true when the screen
    * opened, false when a guard refused; rejects when the navigation could not be started.
    */
   navigate(address: string, params?: RouteParams, options?: NavigateOptions): Promise<boolean>;

@@ -3,5 +3,6 @@ export * from './keys.js';
 export * from './session-state.js';
 export * from './routes.js';
 export * from './auth-guard.js';
+export * from './guest-return.js';
 export * from './start-up.js';
 export * from './lifecycle-handlers.js';
