@@ -170,8 +170,14 @@ export function searchStatement(language: ContentLanguage): string {
  * in the text act as wildcards.
  */
 export function getSearchItems(db: SqliteConnection, text: string, language: ContentLanguage): Promise<SearchItem[]> {
+  const query = searchQuery(text, language);
+  return readAll(db, query.sql, query.params) as Promise<SearchItem[]>;
+}
+
+/** The statement and bound values of a search, for callers that want its failure rather than an empty list. */
+export function searchQuery(text: string, language: ContentLanguage): { sql: string; params: string[] } {
   const pattern = `%${text ?? ''}%`;
-  return readAll(db, searchStatement(language), Array(BRANCH_COUNT).fill(pattern)) as Promise<SearchItem[]>;
+  return { sql: searchStatement(language), params: Array<string>(BRANCH_COUNT).fill(pattern) };
 }
 
 /** The content item an internal link names by id, over the neutral title columns. */

@@ -3,4 +3,5 @@ import type { CliCommand } from './command.js';
 /** The sub-commands of `orlevane`, loaded on demand so that each run pays only for its own. */
 export const commands: Readonly<Record<string, () => Promise<{ command: CliCommand }>>> = {
   migrate: () => import('./migrate-command.js'),
+  search: () => import('./search-command.js'),
 };
