@@ -1,0 +1,112 @@
+import fastifyMultipart from '@fastify/multipart';
+import fastifyRateLimit from '@fastify/rate-limit';
+import fastifyStatic from '@fastify/static';
+import Fastify from 'fastify';
+import type { FastifyError, FastifyInstance } from 'fastify';
+import { accountRoutes } from './accounts/routes.js';
+import { systemClock } from './clock.js';
+import type { Clock } from './clock.js';
+import { dataPaths } from './config.js';
+import type { ServerConfig } from './config.js';
+import { contentRoutes } from './content/routes.js';
+import { createContext } from './context.js';
+import type { AppContext } from './context.js';
+import { installCors } from './cors.js';
+import { openDataFolder } from './data-folder.js';
+import { createMailer } from './mail/mailer.js';
+import type { Mailer } from './mail/mailer.js';
+import { mediaRoutes } from './media/routes.js';
+import { sightingRoutes } from './sightings/routes.js';
+import { isAppRoute, registerWebApp, sendAppIndex } from './web/app-routes.js';
+
+export interface ServerOptions {
+  clock?: Clock;
+  mailer?: Mailer;
+  /** Where log lines go (standard output by default). */
+  logStream?: { write(line: string): void };
+}
+
+/** Log fields that may hold a secret; they are replaced before a line is written. */
+export const REDACTED_PATHS = [
+  'req.headers.authorization',
+  'req.headers.cookie',
+  'req.body.Password',
+  'body.Password',
+  '*.Password',
+  '*.password',
+  '*.token',
+];
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    orlevane: AppContext;
+  }
+}
+
+/** The server with its routes, ready for `listen` or, in tests, `inject`. Closing it closes its database. */
+export async function buildServer(
+  config: ServerConfig,
+  options: ServerOptions = {},
+): Promise<FastifyInstance> {
+  const clock = options.clock ?? systemClock;
+  const db = await openDataFolder(config, clock);
+  const paths = dataPaths(config.dataDir);
+  const mailer =
+    options.mailer ?? createMailer({ smtpUrl: config.smtpUrl, outbox: paths.outbox, from: config.mailFrom });
+  const ctx = createContext(config, db, clock, mailer);
+
+  const app = Fastify({
+    logger: {
+      level: config.logLevel,
+      redact: { paths: REDACTED_PATHS, censor: '[redacted]' },
+      ...(options.logStream ? { stream: options.logStream } : {}),
+    },
+    trustProxy: config.trustProxy,
+    bodyLimit: 64 * 1024,
+    routerOptions: { maxParamLength: 1024 },
+  });
+  app.decorate('orlevane', ctx);
+  app.addHook('onClose', () => db.close());
+
+  app.setErrorHandler((error: FastifyError, request, reply) => {
+    const status = typeof error.statusCode === 'number' && error.statusCode >= 400 ? error.statusCode : 500;
+    if (status >= 500) {
+      request.log.error({ err: error }, 'request failed');
+      return reply
+        .code(500)
+        .send({ success: false, code: 'INTERNAL', message: 'Something went wrong on the server.' });
+    }
+    return reply
+      .code(status)
+      .send({ success: false, code: error.code ?? 'BAD_REQUEST', message: error.message });
+  });
+
+  app.setNotFoundHandler((request, reply) => {
+    if (config.appDir !== null && isAppRoute(request)) return sendAppIndex(reply, config.appDir);
+    return reply.code(404).send({ success: false, code: 'NOT_FOUND', message: 'Not found.' });
+  });
+
+  app.addHook('onSend', async (_request, reply) => {
+    reply.header('x-content-type-options', 'nosniff');
+  });
+
+  await app.register(fastifyRateLimit, {
+    global: config.rateLimits.generalPerMinute > 0,
+    max: config.rateLimits.generalPerMinute || 1,
+    timeWindow: 60_000,
+  });
+  await app.register(fastifyMultipart, {
+    throwFileSizeLimit: true,
+    limits: { fileSize: config.uploadMaxBytes },
+  });
+  await app.register(fastifyStatic, { root: ctx.paths.media, serve: false });
+  installCors(app, config.corsOrigins);
+
+  accountRoutes(app, ctx);
+  contentRoutes(app, ctx);
+  sightingRoutes(app, ctx);
+  mediaRoutes(app, ctx);
+  if (config.appDir !== null) await registerWebApp(app, config.appDir);
+
+  return app;
+}

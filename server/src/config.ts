@@ -1,0 +1,182 @@
+import { existsSync, statSync } from 'node:fs';
+import { isIP } from 'node:net';
+import { join, resolve } from 'node:path';
+import { ConfigError } from './errors.js';
+
+const LOG_LEVELS = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'] as const;
+export type LogLevel = (typeof LOG_LEVELS)[number];
+
+/** Requests allowed per client or per e-mail address; 0 switches a limit off. */
+export interface RateLimits {
+  /** Account operations per client address per minute. */
+  accountPerMinute: number;
+  /** Sign-in, registration and reset attempts per e-mail address per 15 minutes. */
+  addressPer15Minutes: number;
+  /** Sighting uploads per client address per minute. */
+  uploadPerMinute: number;
+  /** Every other request per client address per minute. */
+  generalPerMinute: number;
+}
+
+export interface ServerConfig {
+  host: string;
+  port: number;
+  /** Absolute path of the folder that holds the database, media, uploads, outbox and caches. */
+  dataDir: string;
+  /** A built web app served at "/", or null. */
+  appDir: string | null;
+  tokenDays: number;
+  /** log2 of the scrypt cost N for new password hashes; stored hashes keep their own. */
+  scryptLogN: number;
+  /** SMTP connection URL; without it mail is written to the outbox folder. */
+  smtpUrl: string | null;
+  mailFrom: string;
+  teamEmail: string;
+  logLevel: LogLevel;
+  trustProxy: boolean;
+  /** Origins allowed to call the API from a browser page served elsewhere. */
+  corsOrigins: string[];
+  rateLimits: RateLimits;
+  uploadMaxBytes: number;
+  /** Largest image (width × height) that sharp is allowed to decode. */
+  maxInputPixels: number;
+  /** Bytes of resized images kept in memory on top of the disk cache. */
+  mediaMemoryCacheBytes: number;
+}
+
+/** Command-line flags that have environment equivalents; a flag wins over its variable. */
+export interface ConfigFlags {
+  host?: string;
+  port?: string;
+  data?: string;
+  app?: string;
+}
+
+export type Env = Record<string, string | undefined>;
+
+export const DEFAULT_PORT = 8080;
+export const MIB = 1024 * 1024;
+
+export function dataPaths(dataDir: string) {
+  return {
+    database: join(dataDir, 'orlevane.db'),
+    media: join(dataDir, 'media'),
+    uploads: join(dataDir, 'uploads'),
+    outbox: join(dataDir, 'outbox'),
+    resizeCache: join(dataDir, 'cache', 'media'),
+  };
+}
+
+/** Reads and checks every setting, reporting all problems at once so a start-up fails with one clear message. */
+export function loadConfig(flags: ConfigFlags, env: Env): ServerConfig {
+  const problems: string[] = [];
+  const text = (flag: string | undefined, name: string): string | undefined => {
+    const value = flag ?? env[name];
+    return value === undefined || value.trim() === '' ? undefined : value.trim();
+  };
+  const int = (
+    raw: string | undefined,
+    label: string,
+    fallback: number,
+    min: number,
+    max: number,
+  ): number => {
+    if (raw === undefined) return fallback;
+    if (!/^\d+$/.test(raw) || Number(raw) < min || Number(raw) > max) {
+      problems.push(`${label} must be a whole number from ${min} to ${max} (got "${raw}")`);
+      return fallback;
+    }
+    return Number(raw);
+  };
+  const bool = (raw: string | undefined, label: string): boolean => {
+    if (raw === undefined) return false;
+    if (/^(1|true|yes)$/i.test(raw)) return true;
+    if (/^(0|false|no)$/i.test(raw)) return false;
+    problems.push(`${label} must be true or false (got "${raw}")`);
+    return false;
+  };
+  const address = (raw: string | undefined, label: string, fallback: string): string => {
+    const value = raw ?? fallback;
+    if (!/^[^\s@<>]+@[^\s@<>]+$/.test(value.replace(/^.*<(.+)>$/, '$1'))) {
+      problems.push(`${label} must be an e-mail address (got "${value}")`);
+    }
+    return value;
+  };
+
+  const host = text(flags.host, 'ORLEVANE_HOST') ?? '127.0.0.1';
+  if (isIP(host) === 0 && !/^[a-z0-9.-]+$/i.test(host))
+    problems.push(`--host / ORLEVANE_HOST is not a host name or IP address: "${host}"`);
+  const port = int(text(flags.port, 'ORLEVANE_PORT'), '--port / ORLEVANE_PORT', DEFAULT_PORT, 0, 65535);
+
+  const dataRaw = text(flags.data, 'ORLEVANE_DATA');
+  if (dataRaw === undefined)
+    problems.push("--data / ORLEVANE_DATA is required: the folder that holds the server's data");
+  const dataDir = resolve(dataRaw ?? '.');
+  if (dataRaw !== undefined && existsSync(dataDir) && !statSync(dataDir).isDirectory()) {
+    problems.push(`--data / ORLEVANE_DATA is not a folder: ${dataDir}`);
+  }
+
+  const appRaw = text(flags.app, 'ORLEVANE_APP');
+  const appDir = appRaw === undefined ? null : resolve(appRaw);
+  if (appDir !== null && !existsSync(join(appDir, 'index.html'))) {
+    problems.push(`--app / ORLEVANE_APP must be a folder with an index.html: ${appDir}`);
+  }
+
+  const smtpUrl = text(undefined, 'ORLEVANE_SMTP_URL') ?? null;
+  if (smtpUrl !== null && !/^smtps?:\/\/[^/\s]+/.test(smtpUrl)) {
+    problems.push('ORLEVANE_SMTP_URL must start with smtp:// or smtps:// followed by a host');
+  }
+
+  const logRaw = text(undefined, 'ORLEVANE_LOG_LEVEL') ?? 'info';
+  if (!(LOG_LEVELS as readonly string[]).includes(logRaw)) {
+    problems.push(`ORLEVANE_LOG_LEVEL must be one of ${LOG_LEVELS.join(', ')} (got "${logRaw}")`);
+  }
+
+  const corsOrigins = (text(undefined, 'ORLEVANE_CORS_ORIGINS') ?? '')
+    .split(',')
+    .map((o) => o.trim())
+    .filter(Boolean);
+  for (const origin of corsOrigins) {
+    if (!/^[a-z][a-z0-9+.-]*:\/\/[^/\s]+$/i.test(origin))
+      problems.push(`ORLEVANE_CORS_ORIGINS holds a malformed origin: "${origin}"`);
+  }
+
+  const config: ServerConfig = {
+    host,
+    port,
+    dataDir,
+    appDir,
+    tokenDays: int(text(undefined, 'ORLEVANE_TOKEN_DAYS'), 'ORLEVANE_TOKEN_DAYS', 30, 1, 3650),
+    scryptLogN: int(text(undefined, 'ORLEVANE_SCRYPT_LOG_N'), 'ORLEVANE_SCRYPT_LOG_N', 17, 10, 20),
+    smtpUrl,
+    mailFrom: address(
+      text(undefined, 'ORLEVANE_MAIL_FROM'),
+      'ORLEVANE_MAIL_FROM',
+      'Orlevane <no-reply@localhost>',
+    ),
+    teamEmail: address(
+      text(undefined, 'ORLEVANE_TEAM_EMAIL'),
+      'ORLEVANE_TEAM_EMAIL',
+      'content-team@localhost',
+    ),
+    logLevel: logRaw as LogLevel,
+    trustProxy: bool(text(undefined, 'ORLEVANE_TRUST_PROXY'), 'ORLEVANE_TRUST_PROXY'),
+    corsOrigins,
+    rateLimits: {
+      accountPerMinute: int(text(undefined, 'ORLEVANE_RATE_ACCOUNT'), 'ORLEVANE_RATE_ACCOUNT', 30, 0, 1e6),
+      addressPer15Minutes: int(text(undefined, 'ORLEVANE_RATE_ADDRESS'), 'ORLEVANE_RATE_ADDRESS', 10, 0, 1e6),
+      uploadPerMinute: int(text(undefined, 'ORLEVANE_RATE_UPLOAD'), 'ORLEVANE_RATE_UPLOAD', 30, 0, 1e6),
+      generalPerMinute: int(text(undefined, 'ORLEVANE_RATE_GENERAL'), 'ORLEVANE_RATE_GENERAL', 0, 0, 1e9),
+    },
+    uploadMaxBytes:
+      int(text(undefined, 'ORLEVANE_UPLOAD_MAX_MB'), 'ORLEVANE_UPLOAD_MAX_MB', 10, 1, 100) * MIB,
+    maxInputPixels:
+      int(text(undefined, 'ORLEVANE_MAX_IMAGE_MEGAPIXELS'), 'ORLEVANE_MAX_IMAGE_MEGAPIXELS', 50, 1, 1000) *
+      1e6,
+    mediaMemoryCacheBytes:
+      int(text(undefined, 'ORLEVANE_MEDIA_MEMORY_CACHE_MB'), 'ORLEVANE_MEDIA_MEMORY_CACHE_MB', 64, 0, 4096) *
+      MIB,
+  };
+  if (problems.length > 0) throw new ConfigError(problems);
+  return config;
+}

@@ -1,0 +1,168 @@
+import { cp, mkdir, open, readFile, rename, rm, stat, writeFile } from 'node:fs/promises';
+import { dirname, join } from 'node:path';
+import type { Clock } from '../clock.js';
+import { dataPaths } from '../config.js';
+import { ContentImportError } from '../errors.js';
+import { collectMediaPaths, validateAppData } from './app-data.js';
+import type { ContentStore, StoredContent } from './content-store.js';
+import { storedForm } from './document-walk.js';
+import {
+  isDirectory,
+  listMediaFolder,
+  newGeneration,
+  removeStaleGenerations,
+  stagingName,
+} from './media-folder.js';
+
+export interface ContentContext {
+  dataDir: string;
+  store: ContentStore;
+  clock: Clock;
+}
+
+const MAX_LISTED = 50;
+
+function fail(problems: string[]): never {
+  const shown = problems.slice(0, MAX_LISTED);
+  if (problems.length > MAX_LISTED) shown.push(`... and ${problems.length - MAX_LISTED} more`);
+  throw new ContentImportError(shown);
+}
+
+const MEDIA_PREFIX = '/media/';
+
+/** One import at a time, across processes: the lock is a file created exclusively in the data folder. */
+async function withImportLock<T>(dataDir: string, clock: Clock, work: () => Promise<T>): Promise<T> {
+  const lock = join(dataDir, '.import.lock');
+  const info = await stat(lock).catch(() => null);
+  if (info && clock.now() - info.mtimeMs > 60 * 60 * 1000) await rm(lock, { force: true });
+  const handle = await open(lock, 'wx').catch(() =>
+    fail(['another content import is running in this data folder']),
+  );
+  try {
+    await handle.writeFile(String(process.pid));
+    return await work();
+  } finally {
+    await handle.close();
+    await rm(lock, { force: true });
+  }
+}
+
+/**
+ * Makes `doc` with the media staged in `staged` the current content, or changes nothing. Every media path that the
+ * document names must be a file of the staged folder.
+ */
+async function install(
+  ctx: ContentContext,
+  doc: unknown,
+  staged: string,
+  generation: string,
+): Promise<StoredContent> {
+  const { media, resizeCache } = dataPaths(ctx.dataDir);
+  try {
+    const problems = validateAppData(doc);
+    const listing = await listMediaFolder(staged);
+    problems.push(...listing.problems);
+    // The validator has checked that each path is a plain path inside /media/.
+    for (const path of problems.length > 0 ? [] : collectMediaPaths(doc)) {
+      const file = path.slice(MEDIA_PREFIX.length);
+      if (!listing.files.has(file))
+        problems.push(`${path} is named by the document but media/${file} is missing`);
+    }
+    if (problems.length > 0) fail(problems);
+    await rename(staged, join(media, generation));
+  } catch (error) {
+    await rm(staged, { recursive: true, force: true });
+    throw error;
+  }
+  let stored: StoredContent;
+  try {
+    stored = ctx.store.replace(
+      JSON.stringify(storedForm(doc as Record<string, unknown>)),
+      generation,
+      ctx.clock.now(),
+    );
+  } catch (error) {
+    await rm(join(media, generation), { recursive: true, force: true });
+    throw error;
+  }
+  await removeStaleGenerations(media, generation, ctx.clock.now());
+  await removeStaleGenerations(resizeCache, generation, ctx.clock.now());
+  return stored;
+}
+
+async function stagingFolder(dataDir: string): Promise<{ staged: string; generation: string }> {
+  const generation = newGeneration();
+  const staged = join(dataPaths(dataDir).media, stagingName(generation));
+  await mkdir(staged, { recursive: true });
+  return { staged, generation };
+}
+
+/**
+ * Imports an app-data file. Its media are the `media/` folder beside it, laid out as the document's paths say
+ * ("/media/12/a.jpg" is `media/12/a.jpg`). The JSON is checked before any media is copied.
+ */
+export async function importContentFile(ctx: ContentContext, file: string): Promise<StoredContent> {
+  let doc: unknown;
+  try {
+    doc = JSON.parse(await readFile(file, 'utf8'));
+  } catch (error) {
+    fail([`${file} could not be read as JSON: ${(error as Error).message}`]);
+  }
+  const problems = validateAppData(doc);
+  if (problems.length > 0) fail(problems);
+  const source = join(dirname(file), 'media');
+  return withImportLock(ctx.dataDir, ctx.clock, async () => {
+    const { staged, generation } = await stagingFolder(ctx.dataDir);
+    if (await isDirectory(source)) {
+      const { problems: linkProblems } = await listMediaFolder(source);
+      if (linkProblems.length > 0) {
+        await rm(staged, { recursive: true, force: true });
+        fail(linkProblems);
+      }
+      await cp(source, staged, { recursive: true, errorOnExist: false, force: true });
+    }
+    return install(ctx, doc, staged, generation);
+  });
+}
+
+/** Installs a generated document whose media the generator writes into the folder it is given. */
+export async function installGenerated(
+  ctx: ContentContext,
+  generate: (mediaDir: string) => Promise<unknown>,
+): Promise<StoredContent> {
+  return withImportLock(ctx.dataDir, ctx.clock, async () => {
+    const { staged, generation } = await stagingFolder(ctx.dataDir);
+    let doc: unknown;
+    try {
+      doc = await generate(staged);
+    } catch (error) {
+      await rm(staged, { recursive: true, force: true });
+      throw error;
+    }
+    return install(ctx, doc, staged, generation);
+  });
+}
+
+/** Writes the current document to `out` and its media to the `media/` folder beside it; overwrites nothing. */
+export async function exportContent(ctx: ContentContext, out: string): Promise<StoredContent> {
+  const stored = ctx.store.load();
+  if (!stored) fail(['this data folder holds no content yet']);
+  const target = join(dirname(out), 'media');
+  const problems: string[] = [];
+  if (await stat(out).catch(() => null)) problems.push(`${out} exists already`);
+  if (await stat(target).catch(() => null)) problems.push(`${target} exists already`);
+  if (problems.length > 0) fail(problems);
+  const doc = {
+    LastUpdate: stored.lastUpdate,
+    ...JSON.parse(stored.document),
+    UserSightings: [],
+    UserBigFiveSightings: [],
+  };
+  await mkdir(dirname(out), { recursive: true });
+  await cp(join(dataPaths(ctx.dataDir).media, stored.mediaDir), target, {
+    recursive: true,
+    errorOnExist: true,
+  });
+  await writeFile(out, JSON.stringify(doc, null, 1), { flag: 'wx' });
+  return stored;
+}

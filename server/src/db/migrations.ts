@@ -1,0 +1,69 @@
+/**
+ * The server's own schema, one step per `user_version`. Steps are only ever appended: a database created by an
+ * older release is brought forward by the steps it has not run yet.
+ */
+export const MIGRATIONS: readonly string[] = [
+  `
+  CREATE TABLE users (
+    id INTEGER PRIMARY KEY AUTOINCREMENT,
+    email TEXT NOT NULL,
+    email_key TEXT NOT NULL UNIQUE,
+    password_hash TEXT NOT NULL,
+    created_at INTEGER NOT NULL,
+    last_login_at INTEGER,
+    locked_at INTEGER,
+    deletion_requested_at INTEGER
+  );
+  CREATE TABLE tokens (
+    hash TEXT PRIMARY KEY,
+    user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    created_at INTEGER NOT NULL,
+    expires_at INTEGER NOT NULL
+  ) WITHOUT ROWID;
+  CREATE INDEX tokens_by_user ON tokens(user_id);
+  CREATE TABLE login_failures (
+    user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    at INTEGER NOT NULL
+  );
+  CREATE INDEX login_failures_by_user ON login_failures(user_id, at);
+  CREATE TABLE deletion_requests (
+    id INTEGER PRIMARY KEY AUTOINCREMENT,
+    user_id INTEGER REFERENCES users(id) ON DELETE SET NULL,
+    email TEXT NOT NULL,
+    requested_at INTEGER NOT NULL,
+    mail_sent INTEGER NOT NULL
+  );
+  CREATE TABLE sightings (
+    id INTEGER PRIMARY KEY AUTOINCREMENT,
+    user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    client_ref TEXT,
+    fact_sheet_id INTEGER NOT NULL,
+    site_id INTEGER NOT NULL,
+    big_five_id INTEGER NOT NULL,
+    fact_file_id INTEGER NOT NULL,
+    condition_id INTEGER NOT NULL,
+    region_id INTEGER NOT NULL,
+    sighting_count INTEGER NOT NULL,
+    latitude REAL NOT NULL,
+    longitude REAL NOT NULL,
+    date_found TEXT NOT NULL,
+    title TEXT NOT NULL,
+    description TEXT NOT NULL,
+    location_name TEXT NOT NULL,
+    user_name TEXT NOT NULL,
+    share_data INTEGER NOT NULL,
+    photo_file TEXT NOT NULL,
+    created_at INTEGER NOT NULL,
+    UNIQUE (user_id, client_ref)
+  );
+  CREATE INDEX sightings_big_five ON sightings(user_id, big_five_id);
+  CREATE TABLE content (
+    id INTEGER PRIMARY KEY CHECK (id = 1),
+    document TEXT NOT NULL,
+    last_update TEXT NOT NULL,
+    revision INTEGER NOT NULL,
+    media_dir TEXT NOT NULL,
+    imported_at INTEGER NOT NULL
+  );
+  `,
+];

@@ -1,0 +1,137 @@
+import { createHash, randomBytes } from 'node:crypto';
+import { mkdir, readFile, rename, rm, writeFile } from 'node:fs/promises';
+import { dirname, join } from 'node:path';
+import sharp from 'sharp';
+import { HttpError } from '../errors.js';
+import { CONTENT_TYPES, optionsKey } from './resize-options.js';
+import type { OutputFormat, ResizeOptions } from './resize-options.js';
+
+export interface ResizedImage {
+  data: Buffer;
+  contentType: string;
+  etag: string;
+}
+
+const cacheKey = (generation: string, file: string, options: ResizeOptions): string =>
+  createHash('sha256')
+    .update(`${generation}\0${file}\0${optionsKey(options)}`)
+    .digest('base64url');
+
+const FITS = { crop: 'cover', max: 'inside', pad: 'contain', stretch: 'fill' } as const;
+/** Formats by the code stored in the first byte of a cache file. */
+const FORMAT_CODES: OutputFormat[] = ['jpeg', 'png', 'webp'];
+
+/**
+ * Resized images, cached on disk per media generation and parameters, with the most used ones also in memory.
+ * A new content import starts a new generation, so nothing stale is served and old caches are simply removed.
+ */
+export class Resizer {
+  private readonly memory = new Map<string, ResizedImage>();
+  private memoryBytes = 0;
+  private readonly pending = new Map<string, Promise<ResizedImage>>();
+  private generation: string | null = null;
+
+  constructor(
+    private readonly cacheRoot: string,
+    private readonly settings: { maxInputPixels: number; memoryBytes: number },
+  ) {}
+
+  /** A resized image held in memory, without touching the disk. */
+  cached(generation: string, file: string, options: ResizeOptions): ResizedImage | undefined {
+    if (generation !== this.generation) {
+      this.forget();
+      this.generation = generation;
+    }
+    const key = cacheKey(generation, file, options);
+    const hit = this.memory.get(key);
+    if (hit) {
+      // Re-inserting keeps the map in least-recently-used order.
+      this.memory.delete(key);
+      this.memory.set(key, hit);
+    }
+    return hit;
+  }
+
+  /** The resized image from memory, the disk cache or sharp; one rendering per key even when asked at once. */
+  get(generation: string, file: string, source: string, options: ResizeOptions): Promise<ResizedImage> {
+    const hit = this.cached(generation, file, options);
+    if (hit) return Promise.resolve(hit);
+    const key = cacheKey(generation, file, options);
+    let work = this.pending.get(key);
+    if (!work) {
+      work = this.load(key, generation, source, options).finally(() => this.pending.delete(key));
+      this.pending.set(key, work);
+    }
+    return work;
+  }
+
+  private async load(
+    key: string,
+    generation: string,
+    source: string,
+    options: ResizeOptions,
+  ): Promise<ResizedImage> {
+    const cached = join(this.cacheRoot, generation, key.slice(0, 2), key);
+    const etag = `"${key.slice(0, 27)}"`;
+    let image: ResizedImage;
+    const stored = await readFile(cached).catch(() => null);
+    if (stored) {
+      // The first byte records the output format, so a hit needs no second file or lookup.
+      const format = FORMAT_CODES[stored[0]] ?? 'jpeg';
+      image = { data: stored.subarray(1), contentType: CONTENT_TYPES[format], etag };
+    } else {
+      const { data, format } = await this.render(source, options);
+      image = { data, contentType: CONTENT_TYPES[format], etag };
+      const header = Buffer.from([FORMAT_CODES.indexOf(format)]);
+      await mkdir(dirname(cached), { recursive: true });
+      const partial = `${cached}.${randomBytes(4).toString('hex')}.partial`;
+      await writeFile(partial, Buffer.concat([header, data]));
+      await rename(partial, cached).catch(() => rm(partial, { force: true }));
+    }
+    this.remember(key, image);
+    return image;
+  }
+
+  private async render(
+    source: string,
+    options: ResizeOptions,
+  ): Promise<{ data: Buffer; format: OutputFormat }> {
+    try {
+      let pipeline = sharp(source, { limitInputPixels: this.settings.maxInputPixels }).rotate();
+      const input = await pipeline.metadata();
+      const format = options.format ?? FORMAT_CODES.find((f) => f === input.format) ?? 'jpeg';
+      if (options.width !== null || options.height !== null) {
+        pipeline = pipeline.resize(options.width, options.height, {
+          fit: FITS[options.mode],
+          position: 'centre',
+          background: { r: 255, g: 255, b: 255, alpha: format === 'jpeg' ? 1 : 0 },
+        });
+      }
+      if (format === 'jpeg')
+        pipeline = pipeline.flatten({ background: '#ffffff' }).jpeg({ quality: options.quality });
+      else if (format === 'png') pipeline = pipeline.png();
+      else pipeline = pipeline.webp({ quality: options.quality });
+      return { data: await pipeline.toBuffer(), format };
+    } catch (error) {
+      throw new HttpError(422, 'NOT_RESIZABLE', 'This media file cannot be resized.', { cause: error });
+    }
+  }
+
+  private remember(key: string, image: ResizedImage): void {
+    const size = image.data.length;
+    if (size > this.settings.memoryBytes / 8) return;
+    this.memory.set(key, image);
+    this.memoryBytes += size;
+    for (const [oldest, entry] of this.memory) {
+      if (this.memoryBytes <= this.settings.memoryBytes) break;
+      this.memory.delete(oldest);
+      this.memoryBytes -= entry.data.length;
+    }
+  }
+
+  /** Drops the memory cache, when a new generation makes every entry unreachable. */
+  forget(): void {
+    this.memory.clear();
+    this.memoryBytes = 0;
+  }
+}

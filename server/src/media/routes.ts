@@ -1,0 +1,43 @@
+import { stat } from 'node:fs/promises';
+import { join } from 'node:path';
+import type { FastifyInstance } from 'fastify';
+import { isSafeRelativePath } from '../content/document-walk.js';
+import type { AppContext } from '../context.js';
+import { badRequest, notFound } from '../errors.js';
+import { isResizable, parseResizeQuery } from './resize-options.js';
+
+export const MEDIA_CACHE_CONTROL = 'public, max-age=3600';
+
+/**
+ * Media by path. Without resize parameters the stored file is sent (with ranges, for audio); with them a resized
+ * copy comes from the cache. Paths are checked before they touch the disk, so nothing outside the current media
+ * folder can be named.
+ */
+export function mediaRoutes(app: FastifyInstance, ctx: AppContext): void {
+  app.get<{ Params: { '*': string } }>('/media/*', async (request, reply) => {
+    const file = request.params['*'];
+    if (!isSafeRelativePath(file)) throw badRequest('BAD_PATH', 'This is not a media path.');
+    const current = ctx.store.currentMedia();
+    if (!current) throw notFound();
+    const root = join(ctx.paths.media, current.mediaDir);
+    const options = parseResizeQuery(request.query);
+
+    if (options === null || !isResizable(file)) {
+      // send() decodes the path once more, so each segment is encoded to name exactly this file.
+      return reply.sendFile(file.split('/').map(encodeURIComponent).join('/'), root, {
+        maxAge: 3600 * 1000,
+        dotfiles: 'deny',
+      });
+    }
+    let image = ctx.resizer.cached(current.mediaDir, file, options);
+    if (!image) {
+      const source = join(root, file);
+      const info = await stat(source).catch(() => null);
+      if (!info?.isFile()) throw notFound();
+      image = await ctx.resizer.get(current.mediaDir, file, source, options);
+    }
+    reply.header('etag', image.etag).header('cache-control', MEDIA_CACHE_CONTROL);
+    if (request.headers['if-none-match'] === image.etag) return reply.code(304).send();
+    return reply.type(image.contentType).send(image.data);
+  });
+}
