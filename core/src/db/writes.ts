@@ -58,8 +58,11 @@ function insertSql(table: string, columns: readonly string[]): string {
   return `INSERT INTO ${quote(table)} (${names}) VALUES (${marks})`;
 }
 
-const sameKeys = (keys: readonly string[], columns: readonly string[]): boolean =>
-  keys.length === columns.length && keys.every((key, i) => key === columns[i]);
+function sameKeys(keys: readonly string[], columns: readonly string[]): boolean {
+  if (keys.length !== columns.length) return false;
+  for (let i = 0; i < keys.length; i += 1) if (keys[i] !== columns[i]) return false;
+  return true;
+}
 
 /**
  * Turns a list of records into insert steps. Records with the same table and key set share one SQL text, so
@@ -86,7 +89,10 @@ export function insertSteps(records: readonly StoredRecord[]): SqlBatchStep[] {
     const source = record as unknown as Record<string, unknown>;
     const columns = current.columns;
     const row = new Array<SqlValue>(columns.length);
-    for (let i = 0; i < columns.length; i += 1) row[i] = toSqlValue(source[columns[i]], table, columns[i]);
+    for (let i = 0; i < columns.length; i += 1) {
+      const value = source[columns[i]];
+      row[i] = typeof value === 'string' || typeof value === 'number' ? value : toSqlValue(value, table, columns[i]);
+    }
     currentRows.push(row);
   }
   return steps;

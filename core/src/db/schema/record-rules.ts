@@ -3,8 +3,13 @@ import type { ColumnMap } from './table-descriptor.js';
 /** A value a record holds: booleans are stored as 1 and 0. */
 export type RecordValue = string | number | boolean | null;
 
-/** What a record is built from: a JSON object of the app data, a query row or a screen's navigation parameters. */
-export type RecordSource = Readonly<Record<string, unknown>>;
+/**
+ * What a record is built from: a JSON object of the app data, a query row, a screen's navigation parameters or
+ * another record. Only its own keys are read.
+ */
+export type RecordSource = object;
+
+type Keyed = Readonly<Record<string, unknown>>;
 
 const hasOwn = (source: object, key: string): boolean => Object.prototype.hasOwnProperty.call(source, key);
 
@@ -20,7 +25,7 @@ export function defineValue(target: object, key: string, value: unknown): void {
 export function copyColumns(target: object, source: RecordSource | null | undefined, columns: ColumnMap): void {
   if (!source) return;
   for (const column of Object.keys(columns)) {
-    if (hasOwn(source, column)) defineValue(target, column, source[column]);
+    if (hasOwn(source, column)) defineValue(target, column, (source as Keyed)[column]);
   }
 }
 
@@ -51,7 +56,7 @@ export function copyColumnsWithDefaults(
   if (!source) return;
   for (const [column, type] of Object.entries(columns)) {
     if (!hasOwn(source, column)) continue;
-    const value = source[column];
+    const value = (source as Keyed)[column];
     if (column === flagColumn) defineValue(target, column, readsAsOne(value));
     else if (type === 'INTEGER' || type === 'REAL') defineValue(target, column, isEmptyValue(value) ? 0 : value);
     else defineValue(target, column, isEmptyValue(value) ? '' : value);
@@ -61,5 +66,5 @@ export function copyColumnsWithDefaults(
 /** Copies every own key of the source. */
 export function copyAll(target: object, source: RecordSource | null | undefined): void {
   if (!source) return;
-  for (const key of Object.keys(source)) defineValue(target, key, source[key]);
+  for (const key of Object.keys(source)) defineValue(target, key, (source as Keyed)[key]);
 }

@@ -1,10 +1,13 @@
 import { copyColumns, copyColumnsWithDefaults, type RecordSource, type RecordValue } from './record-rules.js';
 import type { ColumnMap, TableDescriptor } from './table-descriptor.js';
 
-/** A record that can be inserted: its own keys are the columns to write, `collection_name()` the table. */
-export interface StoredRecord {
+/**
+ * A record that can be inserted: its own keys are the columns to write, `collection_name()` the table. A type
+ * alias rather than an interface, so that records also pass where a plain keyed object is expected.
+ */
+export type StoredRecord = {
   collection_name(): string;
-}
+};
 
 /** The fields of a record over a column map; a key is present only when the source had it. */
 export type RecordFields<C extends ColumnMap> = { -readonly [K in keyof C]?: RecordValue };
