@@ -12,3 +12,6 @@ export * from './device.js';
 export * from './clock.js';
 export * from './app-files.js';
 export * from './sqlite.js';
+export * from './geolocation.js';
+export * from './local-notifications.js';
+export * from './job-scheduler.js';

@@ -7,3 +7,6 @@ export * from './recording-dialogs.js';
 export * from './test-navigator.js';
 export * from './device-twins.js';
 export { AppEventBus } from '../platform/app-events.js';
+export * from './geolocation-twin.js';
+export * from './notification-twin.js';
+export * from './job-scheduler-twin.js';
