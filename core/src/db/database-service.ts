@@ -24,7 +24,7 @@ import * as search from './queries/search-queries.js';
 import type { SearchItem } from './queries/search-queries.js';
 import * as submissions from './queries/submission-queries.js';
 import { getRegionsPolys, hexToRgb } from './region-polys.js';
-import type { RecordSource, StoredRecord } from './schema/index.js';
+import type { RecordSource, StatusType, StoredRecord } from './schema/index.js';
 import { Submission, UserBigFiveSighting } from './schema/index.js';
 import { deleteAll, insertSteps, saveAll } from './writes.js';
 import type { WriteResult } from './writes.js';
@@ -124,7 +124,9 @@ export class DatabaseService {
   }
   getFactSheetCategoryItem(categoryId: ContentId): Row { return floraFauna.getFactSheetCategoryItem(this.db, categoryId); }
   getFactSheetItem(factSheetId: ContentId): Row { return floraFauna.getFactSheetItem(this.db, factSheetId); }
-  getConservationStatus(): Promise<ConservationStatusEntry[]> { return Promise.resolve(getConservationStatus()); }
+  getConservationStatus(): Promise<(StatusType & ConservationStatusEntry)[]> {
+    return Promise.resolve(getConservationStatus());
+  }
 
   // Fact files.
 

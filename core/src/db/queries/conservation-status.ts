@@ -1,4 +1,5 @@
 /** The conservation statuses a fact sheet can carry, with their Welsh names, abbreviations and colours. */
+import { StatusType } from '../schema/index.js';
 
 export interface ConservationStatusEntry {
   readonly Type_en: string;
@@ -23,7 +24,7 @@ const STATUSES: readonly ConservationStatusEntry[] = Object.freeze([
   },
 ].map((entry) => Object.freeze(entry)));
 
-/** A fresh copy each time, so a screen that decorates an entry never changes what the next one sees. */
-export function getConservationStatus(): ConservationStatusEntry[] {
-  return STATUSES.map((entry) => ({ ...entry }));
+/** Fresh records each time, so a screen that decorates an entry never changes what the next one sees. */
+export function getConservationStatus(): (StatusType & ConservationStatusEntry)[] {
+  return STATUSES.map((entry) => new StatusType({ ...entry }) as StatusType & ConservationStatusEntry);
 }
