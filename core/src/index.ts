@@ -6,3 +6,4 @@ export * from './i18n/index.js';
 export * from './db/index.js';
 export * from './map/index.js';
 export * from './sync/index.js';
+export * from './location/index.js';

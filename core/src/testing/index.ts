@@ -10,3 +10,4 @@ export { AppEventBus } from '../platform/app-events.js';
 export * from './geolocation-twin.js';
 export * from './notification-twin.js';
 export * from './job-scheduler-twin.js';
+export * from './restricted-areas.js';
