@@ -12,6 +12,7 @@ import { contentRoutes } from './content/routes.js';
 import { createContext } from './context.js';
 import type { AppContext } from './context.js';
 import { installCors } from './cors.js';
+import { HttpError } from './errors.js';
 import { openDataFolder } from './data-folder.js';
 import { createMailer } from './mail/mailer.js';
 import type { Mailer } from './mail/mailer.js';
@@ -70,7 +71,8 @@ export async function buildServer(
 
   app.setErrorHandler((error: FastifyError, request, reply) => {
     const status = typeof error.statusCode === 'number' && error.statusCode >= 400 ? error.statusCode : 500;
-    if (status >= 500) {
+    // Our own errors say what the caller may know; anything else that fails on the server keeps its details in the log.
+    if (status >= 500 && !(error instanceof HttpError)) {
       request.log.error({ err: error }, 'request failed');
       return reply
         .code(500)

@@ -3,8 +3,12 @@ import type { FastifyRequest } from 'fastify';
 
 const MAX_HEAD = 256;
 
-/** Reads from a paused stream until a line break or `max` bytes; null when the body ended first. */
-function readHead(stream: IncomingMessage, max: number): Promise<Buffer | null> {
+/**
+ * Looks at the first bytes of a paused stream (up to a line break or `max` bytes) and puts them back. The bytes
+ * go back in the same turn as the last of them was read: otherwise a short body would already have signalled its
+ * end. Null when the body ends before a line break, so it cannot be a multipart form.
+ */
+function peekHead(stream: IncomingMessage, max: number): Promise<Buffer | null> {
   return new Promise((resolve, reject) => {
     const chunks: Buffer[] = [];
     let size = 0;
@@ -16,11 +20,16 @@ function readHead(stream: IncomingMessage, max: number): Promise<Buffer | null> 
     };
     const onReadable = () => {
       let chunk: Buffer | null;
-      while ((chunk = stream.read() as Buffer | null) !== null) {
+      let enough = false;
+      while (!enough && (chunk = stream.read() as Buffer | null) !== null) {
         chunks.push(chunk);
         size += chunk.length;
-        if (size >= max || chunk.includes('\r\n')) return finish(Buffer.concat(chunks));
+        enough = size >= max || Buffer.concat(chunks).includes('\r\n');
       }
+      if (!enough) return;
+      const head = Buffer.concat(chunks);
+      stream.unshift(head);
+      finish(head);
     };
     const onEnd = () => finish(null);
     const onError = (error: Error) => {
@@ -42,9 +51,8 @@ function readHead(stream: IncomingMessage, max: number): Promise<Buffer | null> 
 export async function adoptMultipartBody(request: FastifyRequest): Promise<void> {
   const type = request.headers['content-type'];
   if (typeof type !== 'string' || !/^application\/octet-stream\s*(;|$)/i.test(type)) return;
-  const head = await readHead(request.raw, MAX_HEAD);
+  const head = await peekHead(request.raw, MAX_HEAD);
   if (head === null) return;
-  request.raw.unshift(head);
   const boundary = /^--([^\r\n"]{1,70}?)[ \t]*\r\n/.exec(head.toString('latin1'))?.[1];
   if (boundary !== undefined) request.headers['content-type'] = `multipart/form-data; boundary="${boundary}"`;
 }

@@ -40,26 +40,33 @@ export function sightingRoutes(app: FastifyInstance, ctx: AppContext): void {
       let photo: Buffer | null = null;
       let partName: string | undefined;
       const fields: Record<string, string> = Object.create(null) as Record<string, string>;
-      const parts = request.parts({
-        limits: {
-          fileSize: ctx.config.uploadMaxBytes,
-          files: 1,
-          fields: 40,
-          parts: 41,
-          fieldSize: 16 * 1024,
-          headerPairs: 20,
-        },
-      });
-      for await (const part of parts) {
-        if (part.type === 'file') {
-          const data = await part.toBuffer();
-          if (part.fieldname !== PHOTO_FIELD)
-            throw badRequest('BAD_PART', `Unexpected file part "${part.fieldname}".`);
-          photo = data;
-          partName = part.filename;
-        } else if (!(part.fieldname in fields)) {
-          fields[part.fieldname] = String(part.value);
+      try {
+        const parts = request.parts({
+          limits: {
+            fileSize: ctx.config.uploadMaxBytes,
+            files: 1,
+            fields: 40,
+            parts: 41,
+            fieldSize: 16 * 1024,
+            headerPairs: 20,
+          },
+        });
+        for await (const part of parts) {
+          if (part.type === 'file') {
+            const data = await part.toBuffer();
+            if (part.fieldname !== PHOTO_FIELD)
+              throw badRequest('BAD_PART', `Unexpected file part "${part.fieldname}".`);
+            photo = data;
+            partName = part.filename;
+          } else if (!(part.fieldname in fields)) {
+            fields[part.fieldname] = String(part.value);
+          }
         }
+      } catch (error) {
+        // Limits and our own refusals carry their status; anything else is a form the parser could not read.
+        const status = (error as { statusCode?: unknown }).statusCode;
+        if (typeof status === 'number' && status < 500) throw error;
+        throw badRequest('BAD_MULTIPART', 'The multipart form could not be read.');
       }
       if (photo === null) throw badRequest('NO_PHOTO', 'The sighting has no photo.');
       const values = readUploadFields(fields, ctx.clock.now());

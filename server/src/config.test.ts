@@ -1,0 +1,61 @@
+import { describe, expect, it } from 'vitest';
+import { loadConfig, MIB } from './config.js';
+import { ConfigError } from './errors.js';
+
+const problemsOf = (flags: Record<string, string>, env: Record<string, string>) => {
+  try {
+    loadConfig(flags, env);
+    return [];
+  } catch (error) {
+    expect(error).toBeInstanceOf(ConfigError);
+    return (error as ConfigError).problems;
+  }
+};
+
+describe('configuration', () => {
+  it('has safe defaults: loopback only, the full scrypt cost, the outbox for mail', () => {
+    expect(loadConfig({ data: '/tmp/x' }, {})).toMatchObject({
+      host: '127.0.0.1',
+      port: 8080,
+      dataDir: '/tmp/x',
+      appDir: null,
+      tokenDays: 30,
+      scryptLogN: 17,
+      smtpUrl: null,
+      trustProxy: false,
+      corsOrigins: [],
+      uploadMaxBytes: 10 * MIB,
+    });
+  });
+
+  it('takes a flag before its environment variable, and port 0 for any free port', () => {
+    const config = loadConfig(
+      { port: '0', host: '::1' },
+      { ORLEVANE_PORT: '9000', ORLEVANE_HOST: '0.0.0.0', ORLEVANE_DATA: '/srv/orlevane' },
+    );
+    expect(config).toMatchObject({ port: 0, host: '::1', dataDir: '/srv/orlevane' });
+  });
+
+  it.each([
+    ['no data folder', {}, {}, /--data \/ ORLEVANE_DATA is required/],
+    ['a port out of range', { data: '/tmp/x', port: '70000' }, {}, /--port .* 0 to 65535/],
+    ['a port that is not a number', { data: '/tmp/x' }, { ORLEVANE_PORT: 'http' }, /ORLEVANE_PORT/],
+    ['an app folder without index.html', { data: '/tmp/x', app: '/nonexistent' }, {}, /index\.html/],
+    ['a token lifetime of 0 days', { data: '/tmp/x' }, { ORLEVANE_TOKEN_DAYS: '0' }, /ORLEVANE_TOKEN_DAYS/],
+    ['a mail URL of another scheme', { data: '/tmp/x' }, { ORLEVANE_SMTP_URL: 'http://mail' }, /smtp:\/\//],
+    ['a team address without @', { data: '/tmp/x' }, { ORLEVANE_TEAM_EMAIL: 'team' }, /ORLEVANE_TEAM_EMAIL/],
+    ['an unknown log level', { data: '/tmp/x' }, { ORLEVANE_LOG_LEVEL: 'loud' }, /ORLEVANE_LOG_LEVEL/],
+    [
+      'a malformed origin',
+      { data: '/tmp/x' },
+      { ORLEVANE_CORS_ORIGINS: 'localhost:4200' },
+      /ORLEVANE_CORS_ORIGINS/,
+    ],
+  ])('refuses %s with a clear message', (_, flags, env, message) => {
+    expect(problemsOf(flags, env).join('\n')).toMatch(message);
+  });
+
+  it('lists every problem at once', () => {
+    expect(problemsOf({ port: 'x' }, { ORLEVANE_TOKEN_DAYS: '-1' })).toHaveLength(3);
+  });
+});
