@@ -7,3 +7,4 @@ export * from './db/index.js';
 export * from './map/index.js';
 export * from './sync/index.js';
 export * from './location/index.js';
+export * from './screen/index.js';

@@ -1,0 +1,8 @@
+// The screen base's framework-free logic: location permission and start-up flows, zone warnings, the update
+// check on resume and internal links.
+export * from './location-permission.js';
+export * from './location-start-up.js';
+export * from './zone-warning.js';
+export * from './update-check.js';
+export * from './internal-link.js';
+export * from './screen-base.js';
