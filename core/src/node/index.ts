@@ -6,3 +6,4 @@ export * from './fetch-upload-service.js';
 export * from './system-clock.js';
 export * from './directory-app-files.js';
 export * from './sqlite/index.js';
+export * from './file-system.js';

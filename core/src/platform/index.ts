@@ -15,3 +15,4 @@ export * from './sqlite.js';
 export * from './geolocation.js';
 export * from './local-notifications.js';
 export * from './job-scheduler.js';
+export * from './file-system.js';

@@ -10,4 +10,5 @@ export { AppEventBus } from '../platform/app-events.js';
 export * from './geolocation-twin.js';
 export * from './notification-twin.js';
 export * from './job-scheduler-twin.js';
+export * from './memory-documents.js';
 export * from './restricted-areas.js';

@@ -1,0 +1,53 @@
+/**
+ * The app's documents folder, where downloaded media stay for good. Paths are full paths as the logic builds
+ * them: the folder's own path, "/", then a relative path ("<documents>/media/12/seal.jpg"). An adapter refuses
+ * any path that would leave the folder.
+ */
+export interface DocumentsFolder {
+  /** The documents folder's own path, without a trailing "/". */
+  readonly documentsPath: string;
+  /** True when a file (not a folder) is stored at the path. */
+  fileExists(path: string): Promise<boolean>;
+  /** Creates the folder and any missing parents; an existing folder is left alone. */
+  makeFolder(path: string): Promise<void>;
+  /**
+   * Fetches the address into the file. The body goes to a temporary file first, which takes the file's name only
+   * when the whole body of a 2xx answer has arrived, so a cut connection or an error page never leaves a file
+   * behind that would later count as present. Rejects with a {@link DownloadError} otherwise.
+   */
+  downloadFile(url: string, path: string): Promise<void>;
+  /** The whole file in Base64 (standard alphabet, no line breaks); rejects when it cannot be read. */
+  readBase64(path: string): Promise<string>;
+  /** Deletes the file; deleting a missing file does nothing. */
+  remove(path: string): Promise<void>;
+}
+
+/** A download that did not put a file in place. `status` is 0 when the server was never reached or cut off. */
+export class DownloadError extends Error {
+  readonly code = 'DOWNLOAD_FAILED';
+  override readonly name = 'DownloadError';
+
+  constructor(
+    readonly url: string,
+    readonly status: number,
+    message: string,
+    options?: { cause?: unknown },
+  ) {
+    super(message, options);
+  }
+}
+
+/** A path that does not lie inside the documents folder. */
+export class DocumentsPathError extends Error {
+  readonly code = 'DOCUMENTS_PATH_OUTSIDE';
+  override readonly name = 'DocumentsPathError';
+
+  constructor(readonly path: string) {
+    super(`Not a path inside the documents folder: ${JSON.stringify(path)}`);
+  }
+}
+
+/** The full path of a path relative to the documents folder ("media/12/a.jpg"). */
+export function documentsFile(folder: Pick<DocumentsFolder, 'documentsPath'>, relative: string): string {
+  return `${folder.documentsPath}/${relative.replace(/^\/+/, '')}`;
+}
