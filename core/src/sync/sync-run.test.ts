@@ -1,0 +1,240 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { DBMigration, defineAppMigrations } from '../db/migrations/index.js';
+import { NodeSqliteConnection } from '../node/sqlite/index.js';
+import { HttpError } from '../platform/http.js';
+import { FakeClock, flushMicrotasks } from '../testing/fake-clock.js';
+import { MemoryDocumentsFolder } from '../testing/memory-documents.js';
+import { MemorySettingsStore } from '../testing/memory-stores.js';
+import { RecordingDialogs } from '../testing/recording-dialogs.js';
+import { TestNavigator } from '../testing/test-navigator.js';
+import { syncDocument } from './fixtures/sync-document.js';
+import { rowCounts, tableSignature } from './fixtures/table-signature.js';
+import { SyncRun } from './sync-run.js';
+import type { SyncStatusKey } from './sync-state.js';
+
+const BASE = 'http://127.0.0.1:8080';
+const DOCS = '/device/documents';
+const OLD_KEYS = { SETUP_COMPLETE_V3: false, Updated_At: '2023-01-01T00:00:00Z' };
+type Obj = Record<string, unknown>;
+
+/** The fixture cut down to a settings section and two menu pictures: six queue entries. */
+function smallDocument(): Obj {
+  const doc = syncDocument();
+  return {
+    ...doc,
+    Navigation: [(doc.Navigation as Obj[])[0]],
+    Assets: { SheetAssets: [], MenuAssets: ['/media/menu/a.jpg', '/media/menu/b.jpg'], ResourceAssets: [] },
+  };
+}
+const SMALL_FILES = ['media/menu/settings.jpg', 'media/menu/a.jpg', 'media/menu/b.jpg'];
+
+const connections: NodeSqliteConnection[] = [];
+afterEach(async () => {
+  for (const db of connections.splice(0)) await db.close();
+});
+
+async function setUp(options: { doc?: Obj; answer?: 'now' | 'later' | HttpError; onDisk?: string[]; holdFetches?: boolean; holdDialogs?: boolean } = {}) {
+  const db = new NodeSqliteConnection(':memory:');
+  connections.push(db);
+  const migration = new DBMigration();
+  defineAppMigrations(migration);
+  await migration.init(db);
+  await migration.migrate();
+  const clock = new FakeClock();
+  const folder = new MemoryDocumentsFolder(DOCS).serve((url) => `picture from ${url}`);
+  for (const file of options.onDisk ?? []) folder.put(`${DOCS}/${file}`, 'kept');
+  if (options.holdFetches) folder.hold();
+  const settings = new MemorySettingsStore(OLD_KEYS);
+  const dialogs = new RecordingDialogs();
+  if (options.holdDialogs) dialogs.hold();
+  const navigator = new TestNavigator('/sync');
+  const doc = options.doc ?? smallDocument();
+  let reply!: () => void;
+  const requested: string[] = [];
+  const backend = {
+    baseWebURL: () => BASE,
+    getAppData: () => {
+      requested.push('GetAppDataDynamic');
+      const answer = options.answer ?? 'now';
+      if (answer instanceof HttpError) return Promise.reject(answer);
+      if (answer === 'now') return Promise.resolve(structuredClone(doc));
+      return new Promise<unknown>((resolve) => (reply = () => resolve(structuredClone(doc))));
+    },
+  };
+  const run = new SyncRun({
+    backend, db, folder, settings, dialogs, navigator, clock,
+    texts: { instant: (key: string) => `t:${key}` },
+    screen: { widthPixels: 720, scale: 2 },
+  });
+  const statuses: SyncStatusKey[] = [];
+  const progress: number[] = [];
+  run.state$.subscribe((state) => {
+    if (statuses.at(-1) !== state.statusKey) statuses.push(state.statusKey);
+    if (progress.at(-1) !== state.progress) progress.push(state.progress);
+  });
+  const before = await tableSignature(db);
+  return { run, db, clock, folder, settings, dialogs, navigator, statuses, progress, requested, before, reply: () => reply() };
+}
+
+async function until(check: () => boolean): Promise<void> {
+  for (let round = 0; round < 200 && !check(); round += 1) await flushMicrotasks();
+  if (!check()) throw new Error('the run never got there');
+}
+
+const alerts = (dialogs: RecordingDialogs) => dialogs.calls.filter((call) => call.kind === 'alert');
+
+describe('a sync run', () => {
+  it('waits two seconds, downloads the missing files, rewrites the tables and completes', async () => {
+    const t = await setUp();
+    t.run.start();
+    await t.clock.advanceAsync(1999);
+    expect(t.requested).toEqual([]);
+    await t.clock.advanceAsync(1);
+    expect(await t.run.finished).toBe('complete');
+
+    expect(t.statuses).toEqual(['Please_Wait', 'Connecting_To_Server', 'Download_Assets', 'Downloading', 'Syncing_DB']);
+    expect(t.run.state.statusText).toBe('t:Syncing_DB');
+    expect(t.progress.map(Math.round)).toEqual([0, 17, 33, 50, 67, 83]);
+    expect(t.folder.downloads).toHaveLength(6);
+    expect(t.settings.snapshot()).toEqual({ SETUP_COMPLETE_V3: true, Updated_At: '2024-05-01T10:00:00Z', DonationURL: 'https://give.example/' });
+    expect(t.dialogs.last('alert')).toEqual({ title: 't:Sync_Complete', message: 't:Up_to_Date', okButtonText: 'Ok' });
+    expect(t.navigator.navigations).toEqual([{ address: 'home', params: undefined, clearHistory: true }]);
+    expect(rowCounts(await tableSignature(t.db))).toMatchObject({ NavigationItem: 1, Setting: 1, RestrictionType: 1, UserSighting: 1 });
+  });
+
+  it('goes from connecting straight to the rewrite when every file is on disk', async () => {
+    const t = await setUp({ onDisk: SMALL_FILES });
+    t.run.start();
+    await t.clock.advanceAsync(2000);
+    expect(await t.run.finished).toBe('complete');
+    expect(t.statuses).toEqual(['Please_Wait', 'Connecting_To_Server', 'Syncing_DB']);
+    expect(t.folder.downloads).toEqual([]);
+  });
+
+  it('still rewrites the tables when files fail, and stores none of them', async () => {
+    const t = await setUp();
+    t.folder.serve(() => ({ status: 503, body: 'busy' }));
+    t.run.start();
+    await t.clock.advanceAsync(2000);
+    expect(await t.run.finished).toBe('complete');
+    expect(t.run.state.downloads).toEqual({ fetched: 0, skipped: 0, failed: 6 });
+    expect(t.folder.files.size).toBe(0);
+    expect(t.dialogs.calls.map((c) => c.kind)).toEqual(['alert']);
+  });
+
+  it.each<[string, Partial<Parameters<typeof setUp>[0]>, string, string]>([
+    ['a request that cannot reach the server', { answer: HttpError.unreachable('x') }, 't:No_Connection',
+      't:Something_Went_Wrong t:Please_Try_Later'],
+    ['a document without RestrictionTypes', { doc: (() => { const d = smallDocument(); delete d.RestrictionTypes; return d; })() },
+      't:Error', 'The app data cannot be synced: $.RestrictionTypes is missing'],
+    ['a document without Assets', { doc: (() => { const d = smallDocument(); delete d.Assets; return d; })() },
+      't:Error', 'The app data cannot be synced: $.Assets is missing'],
+  ])('stops on %s with the tables, files and set-up keys as they were', async (_, options, title, message) => {
+    const t = await setUp(options);
+    t.run.start();
+    await t.clock.advanceAsync(2000);
+    expect(await t.run.finished).toBe('failed');
+    const shown = t.dialogs.last('alert');
+    expect([shown.title, shown.message.startsWith(message)]).toEqual([title, true]);
+    expect(t.folder.downloads).toEqual([]);
+    expect(await tableSignature(t.db)).toEqual(t.before);
+    expect(t.settings.snapshot()).toEqual(OLD_KEYS);
+    expect(t.navigator.navigations).toEqual([]);
+  });
+});
+
+describe('the cancel question', () => {
+  it('asks with the update texts and, on OK, goes back and stops before the next file', async () => {
+    const t = await setUp({ holdFetches: true, holdDialogs: true });
+    t.run.start();
+    await t.clock.advanceAsync(2000);
+    await t.folder.nextPending();
+    void t.run.backPressedSync();
+    expect(t.run.isCancelling).toBe(true);
+    expect(t.dialogs.openDialogs).toEqual([{ kind: 'confirm', options: {
+      title: 't:Cancel_Update', message: 't:Set_Up_Leave_Message', okButtonText: 't:Cancel_Update', cancelButtonText: 't:No',
+    } }]);
+    t.dialogs.closeNext('ok');
+    expect(await t.run.finished).toBe('cancelled');
+    expect(t.navigator.backPresses).toBe(1);
+    t.folder.releaseNext();
+    await flushMicrotasks();
+    expect(t.folder.downloads).toHaveLength(1);
+    expect(t.folder.pending).toEqual([]);
+    expect(t.settings.snapshot()).toEqual(OLD_KEYS);
+    expect(await tableSignature(t.db)).toEqual(t.before);
+  });
+
+  it.each([
+    ['while a fetch is under way, the fetch itself goes on', false],
+    ['after the queue stopped between two files, the next file starts', true],
+  ])('answered "No" %s, and the run completes once', async (_, fetchEndsFirst) => {
+    const t = await setUp({ holdFetches: true, holdDialogs: true });
+    t.run.start();
+    await t.clock.advanceAsync(2000);
+    await t.folder.nextPending();
+    void t.run.backPressedSync();
+    if (fetchEndsFirst) {
+      t.folder.releaseNext();
+      await flushMicrotasks();
+      expect(t.folder.pending).toEqual([]);
+    }
+    t.dialogs.closeNext('cancel');
+    await flushMicrotasks();
+    expect(t.run.isCancelling).toBe(false);
+    for (let file = fetchEndsFirst ? 1 : 0; file < 6; file += 1) {
+      await t.folder.nextPending();
+      expect(t.folder.pending).toHaveLength(1);
+      t.folder.releaseNext();
+    }
+    await until(() => t.dialogs.openDialogs.length > 0);
+    t.dialogs.closeNext();
+    expect(await t.run.finished).toBe('complete');
+    expect(new Set(t.folder.downloads.map((d) => d.url)).size).toBe(6);
+    expect(t.folder.downloads).toHaveLength(6);
+    expect([alerts(t.dialogs).length, t.navigator.navigations.length]).toEqual([1, 1]);
+  });
+
+  it('on OK while the request is under way lets its rewrite run but records no set-up', async () => {
+    const t = await setUp({ answer: 'later', onDisk: SMALL_FILES, holdDialogs: true });
+    t.run.start();
+    await t.clock.advanceAsync(2000);
+    void t.run.backPressedSync();
+    t.dialogs.closeNext('ok');
+    t.reply();
+    await until(() => t.run.state.syncingComplete);
+    await flushMicrotasks();
+    expect(rowCounts(await tableSignature(t.db))).toMatchObject({ Setting: 1 });
+    expect(t.settings.snapshot()).toEqual({ ...OLD_KEYS, DonationURL: 'https://give.example/' });
+    expect(alerts(t.dialogs)).toEqual([]);
+  });
+
+  it.each([
+    ['the rewrite ended while the question was open', 'during the request'],
+    ['the question came before the run started', 'before the start'],
+  ])('answered "No" completes the run when %s', async (_, when) => {
+    const t = await setUp({ answer: 'later', onDisk: SMALL_FILES, holdDialogs: true });
+    t.run.start();
+    if (when === 'before the start') {
+      void t.run.backPressedSync();
+      await t.clock.advanceAsync(2000);
+      expect(t.requested).toEqual([]);
+    } else {
+      await t.clock.advanceAsync(2000);
+      void t.run.backPressedSync();
+      t.reply();
+      await until(() => t.run.state.syncingComplete);
+      expect(t.settings.snapshot()).toMatchObject(OLD_KEYS);
+    }
+    t.dialogs.closeNext('cancel');
+    if (when === 'before the start') {
+      await until(() => t.requested.length === 1);
+      t.reply();
+    }
+    await until(() => t.dialogs.openDialogs.length > 0);
+    t.dialogs.closeNext();
+    expect(await t.run.finished).toBe('complete');
+    expect(t.settings.snapshot()).toMatchObject({ SETUP_COMPLETE_V3: true, Updated_At: '2024-05-01T10:00:00Z' });
+    expect([t.requested.length, alerts(t.dialogs).length, t.navigator.navigations.length]).toEqual([1, 1, 1]);
+  });
+});

@@ -1,0 +1,244 @@
+/**
+ * One sync run, as the sync screen drives and shows it: the app-data request, the downloads, the table rewrite and
+ * the completion step, with the status line and progress published to observers, and the cancel question.
+ *
+ * The cancel question stops the run only between steps: the request or a fetch already under way completes, and
+ * when that leads straight to the rewrite (no files, or the last file) the rewrite runs. Answering "No" continues
+ * exactly once: a step that refused to start because of the question is started again; when nothing refused, the
+ * work under way continues the run by itself.
+ */
+import { BehaviorSubject, type Observable } from 'rxjs';
+import { showRequestError } from '../backend/error-dialog.js';
+import type { TextSource } from '../i18n/translator.js';
+import type { Clock, TimerHandle } from '../platform/clock.js';
+import type { ScreenFacts } from '../platform/device.js';
+import type { Dialogs } from '../platform/dialogs.js';
+import { documentsFile, type DocumentsFolder } from '../platform/file-system.js';
+import type { Navigator } from '../platform/navigation.js';
+import type { SettingsStore } from '../platform/settings-store.js';
+import type { SqliteConnection } from '../platform/sqlite.js';
+import { SettingKeys } from '../session/keys.js';
+import { mapAppData, type MappedAppData } from './app-data-mapping.js';
+import { calcThumbSize } from './asset-paths.js';
+import { AssetScanner } from './asset-scan.js';
+import { DownloadQueue } from './download-queue.js';
+import { rowsPerTable } from './sync-rows.js';
+import {
+  initialSyncState, SyncStatusKeys, type SyncOutcome, type SyncPhase, type SyncState, type SyncStatusKey,
+} from './sync-state.js';
+import { rewriteTables } from './table-rewrite.js';
+import type { Json } from './json-walk.js';
+
+/** The screen starts the run this long after it opens. */
+export const SYNC_START_DELAY_MS = 2000;
+
+export interface SyncRunDeps {
+  readonly backend: { getAppData(): Promise<unknown>; baseWebURL(): string };
+  /** The app's connection; the rewrite goes to it as one batch. */
+  readonly db: Pick<SqliteConnection, 'batch'>;
+  readonly folder: DocumentsFolder;
+  readonly settings: SettingsStore;
+  readonly dialogs: Dialogs;
+  readonly navigator: Pick<Navigator, 'navigate' | 'back'>;
+  readonly texts: TextSource;
+  readonly clock: Clock;
+  readonly screen: Pick<ScreenFacts, 'widthPixels' | 'scale'>;
+}
+
+/** A step that refused to start while the cancel question was open, to be started again on "No". */
+type StoppedStep = 'start' | 'download' | 'complete';
+
+export class SyncRun {
+  private readonly subject: BehaviorSubject<SyncState>;
+  private document: Json | undefined;
+  private mapped: MappedAppData | undefined;
+  private queue: DownloadQueue | undefined;
+  private stopped: StoppedStep | undefined;
+  private questionOpen = false;
+  private completed = false;
+  private startTimer: TimerHandle | undefined;
+  private settle!: (outcome: SyncOutcome) => void;
+  /** Resolves once, when the run completes, fails or is cancelled. */
+  readonly finished: Promise<SyncOutcome>;
+
+  constructor(private readonly deps: SyncRunDeps) {
+    this.subject = new BehaviorSubject(initialSyncState(deps.texts.instant(SyncStatusKeys.pleaseWait)));
+    this.finished = new Promise((resolve) => (this.settle = resolve));
+  }
+
+  get state$(): Observable<SyncState> {
+    return this.subject.asObservable();
+  }
+
+  get state(): SyncState {
+    return this.subject.value;
+  }
+
+  get isCancelling(): boolean {
+    return this.state.isCancelling;
+  }
+
+  /** What the screen does when it opens: the run starts two seconds later. */
+  start(): void {
+    this.startTimer = this.deps.clock.setTimeout(() => {
+      this.startTimer = undefined;
+      if (this.isCancelling) this.stopped = 'start';
+      else void this.getAppData();
+    }, SYNC_START_DELAY_MS);
+  }
+
+  /** Sends the app-data request; its answer builds the queue and leads to the downloads or the rewrite. */
+  async getAppData(): Promise<void> {
+    this.setStatus(SyncStatusKeys.connecting, 'connecting');
+    this.document = undefined;
+    this.mapped = undefined;
+    this.queue = undefined;
+    let answer: unknown;
+    try {
+      await this.deps.folder.makeFolder(documentsFile(this.deps.folder, 'media'));
+      answer = await this.deps.backend.getAppData();
+    } catch (error) {
+      return this.syncError(error);
+    }
+    try {
+      // The whole document is mapped now, so a list it lacks stops the run before any download or table change.
+      this.mapped = mapAppData(answer);
+      this.document = answer as Json;
+      const scanner = new AssetScanner({
+        folder: this.deps.folder,
+        screenWidth: this.deps.screen.widthPixels,
+        thumbEdge: calcThumbSize(this.deps.screen.scale),
+      });
+      const entries = await scanner.getAssetsFromJSON(this.document);
+      this.update({ refusedAssets: scanner.refused, queueLength: entries.length });
+      this.queue = this.createQueue(entries);
+    } catch (error) {
+      return this.syncError(error);
+    }
+    if (this.queue.length > 0) return this.startDownloadQueue();
+    return this.syncDB();
+  }
+
+  /** The standard error dialog for a failed request; the status stays as it was and the run stops. */
+  async syncError(error: unknown): Promise<void> {
+    // After the user has left with OK there is no screen to show the failure on.
+    if (this.state.phase === 'cancelled') return this.update({ error: asError(error) });
+    this.update({ phase: 'failed', error: asError(error) });
+    this.settle('failed');
+    await showRequestError(this.deps.dialogs, this.deps.texts, error);
+  }
+
+  async startDownloadQueue(): Promise<void> {
+    this.setStatus(SyncStatusKeys.downloadAssets, 'downloading');
+    return this.downloadfile();
+  }
+
+  /** Works through the queue from its current entry; after the last one the tables are rewritten. */
+  async downloadfile(): Promise<void> {
+    const queue = this.queue;
+    if (!queue) return;
+    const pass = await queue.downloadfile(() => this.isCancelling);
+    if (pass === 'stopped') {
+      this.stopped = 'download';
+      return;
+    }
+    return this.syncDB();
+  }
+
+  /**
+   * Maps the document (unless its answer was mapped already), rewrites the tables in one transaction, then
+   * completes. A caller that holds a document of its own (a tool, a benchmark) may pass it.
+   */
+  async syncDB(document?: unknown): Promise<void> {
+    if (document !== undefined) {
+      this.document = document as Json;
+      this.mapped = undefined;
+    }
+    this.setStatus(SyncStatusKeys.syncingDb, 'syncing');
+    this.update({ isSyncing: true });
+    try {
+      const mapped = this.mapped ?? mapAppData(this.document);
+      this.mapped = mapped;
+      await rewriteTables(this.deps.db, mapped.rows);
+      if (mapped.donationUrl !== undefined) this.deps.settings.setString(SettingKeys.DonationURL, mapped.donationUrl);
+      this.update({ isSyncing: false, syncingComplete: true, tables: rowsPerTable(mapped.rows) });
+    } catch (error) {
+      this.update({ isSyncing: false });
+      return this.syncError(error);
+    }
+    return this.syncComplete();
+  }
+
+  /** Records the set-up state, shows the completion alert and goes home; skipped while the user is cancelling. */
+  async syncComplete(): Promise<void> {
+    if (this.isCancelling) {
+      this.stopped = 'complete';
+      return;
+    }
+    if (this.completed || !this.mapped) return;
+    this.completed = true;
+    this.deps.settings.setBoolean(SettingKeys.SetupComplete, true);
+    this.deps.settings.setString(SettingKeys.UpdatedAt, this.mapped.lastUpdate);
+    this.update({ phase: 'complete' });
+    const { texts } = this.deps;
+    await this.deps.dialogs.alert({ title: texts.instant('Sync_Complete'), message: texts.instant('Up_to_Date'), okButtonText: 'Ok' });
+    await this.deps.navigator.navigate('home', undefined, { clearHistory: true });
+    this.settle('complete');
+  }
+
+  /** The cancel question, from the Android back button or the iOS back item. */
+  async backPressedSync(): Promise<void> {
+    if (this.questionOpen || this.state.phase === 'cancelled') return;
+    this.questionOpen = true;
+    this.update({ isCancelling: true });
+    const { texts } = this.deps;
+    const answer = await this.deps.dialogs.confirm({
+      title: texts.instant('Cancel_Update'),
+      message: texts.instant('Set_Up_Leave_Message'),
+      okButtonText: texts.instant('Cancel_Update'),
+      cancelButtonText: texts.instant('No'),
+    });
+    this.questionOpen = false;
+    if (answer === 'ok') {
+      // The run never goes on: the flag stays set, so neither the queue nor the completion step runs again.
+      if (this.startTimer !== undefined) this.deps.clock.clearTimeout(this.startTimer);
+      this.update({ phase: 'cancelled' });
+      this.settle('cancelled');
+      this.deps.navigator.back();
+      return;
+    }
+    this.update({ isCancelling: false });
+    const step = this.stopped;
+    this.stopped = undefined;
+    if (step === 'start') return this.getAppData();
+    if (step === 'download') return this.downloadfile();
+    if (step === 'complete') return this.syncComplete();
+  }
+
+  private createQueue(entries: ConstructorParameters<typeof DownloadQueue>[0]): DownloadQueue {
+    return new DownloadQueue(entries, {
+      folder: this.deps.folder,
+      webBaseUrl: this.deps.backend.baseWebURL(),
+      listener: {
+        entryStarting: (index, length) => this.update({ progress: (index / length) * 100, queueIndex: index }),
+        fetching: () => this.setStatus(SyncStatusKeys.downloading, 'downloading'),
+        entryDone: () => this.update({ downloads: { ...this.queue!.counts } }),
+      },
+    });
+  }
+
+  private setStatus(key: SyncStatusKey, phase: SyncPhase): void {
+    const text = this.deps.texts.instant(key);
+    const statusText = key === SyncStatusKeys.downloading ? `${text}...` : text;
+    if (this.state.phase === 'cancelled') this.update({ statusKey: key, statusText });
+    else this.update({ statusKey: key, statusText, phase });
+  }
+
+  private update(change: Partial<SyncState>): void {
+    this.subject.next(Object.freeze({ ...this.subject.value, ...change }));
+  }
+}
+
+function asError(error: unknown): Error {
+  return error instanceof Error ? error : new Error(String(error));
+}
