@@ -67,6 +67,19 @@ async function insertAll(db: SqliteConnection, tables: Record<string, Row[]>): P
   }
 }
 
+/** SQLite's order of values: NULL, then numbers, then texts by their bytes. */
+const rank = (value: SqlValue) => (value === null ? 0 : typeof value === 'number' ? 1 : 2);
+const compareValues = (a: SqlValue, b: SqlValue): number =>
+  rank(a) - rank(b) || (a === null || b === null ? 0 : a < b ? -1 : a > b ? 1 : 0);
+const bySqliteOrder = (a: Row, b: Row): number => {
+  const keys = Object.keys(a);
+  for (const key of keys) {
+    const order = compareValues(a[key], b[key]);
+    if (order !== 0) return order;
+  }
+  return 0;
+};
+
 const byIdAndPath = (a: Row, b: Row) =>
   String(a.Id).localeCompare(String(b.Id), 'en', { numeric: true }) || String(a.Path).localeCompare(String(b.Path));
 
@@ -147,6 +160,30 @@ describe('getSearchItems', () => {
     expect(await search('Birds')).toEqual([
       { Id: 11, Controller: 'FactSheetCategory', Title_en: 'Birds', ImageURL: null, Parent: 100, Path: null, Type: 'FloraFaunaCategory' },
     ]);
+  });
+
+  it.each([
+    ['en', 29],
+    ['cy', 4],
+  ] as const)('returns %s rows ordered by their seven columns, Id first', async (lang, count) => {
+    const rows = await getSearchItems(db, '', lang);
+    expect(rows).toHaveLength(count);
+    expect(rows).toEqual([...rows].sort(bySqliteOrder));
+  });
+
+  it('returns a row that two branches or two stored copies give only once', async () => {
+    const twice = openSqliteFile(':memory:');
+    await new DatabaseService(twice, { platform: 'android' }).migrate();
+    await insertAll(twice, {
+      Site: [FIXTURE.Site[0], FIXTURE.Site[0]],
+      Region: [{ Region_Id: 1, ...t('Harbour town') }, { Region_Id: 1, ...t('Harbour town') }, { Region_Id: 1, ...t('harbour town') }],
+    });
+    expect((await getSearchItems(twice, 'harbour', 'en')).map((row) => [row.Id, row.Title_en])).toEqual([
+      [1, 'Harbour town'],
+      [1, 'harbour town'],
+      [130, 'Harbour wall'],
+    ]);
+    await twice.close();
   });
 });
 
