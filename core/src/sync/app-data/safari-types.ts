@@ -57,6 +57,8 @@ export interface SafariBigFiveEntry extends SafariEntryFields {
 
 export interface PanoJson extends Titled, Described, Stamped, Pictured {
   Pano_Id: number;
+  /** Set by the sync from the position in the list. */
+  Sort?: number;
   /** Holds the longitude, as for areas. */
   Latitude: number;
   /** Holds the latitude. */
@@ -84,6 +86,8 @@ export interface PanoContentJson extends ContentBlock {
 
 export interface WalkJson extends Titled, Described, Stamped, Pictured {
   Walk_Id: number;
+  /** Set by the sync from the position in the list. */
+  Sort?: number;
   /** Printable route leaflet; null or empty when there is none. */
   PdfUrl?: JsonText;
   PdfURL?: JsonText;
@@ -105,6 +109,8 @@ export interface WalkCoordinateJson {
 
 export interface BigFiveJson extends Titled, Described, Stamped, Pictured {
   BigFive_Id: number;
+  /** Set by the sync from the position in the list. */
+  Sort?: number;
   ThumbnailImageUrl?: JsonText;
   ThumbImageURL?: JsonText;
   SightingsCount?: number;
