@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { openSqliteFile } from '../../node/sqlite/index.js';
 import type { SqliteConnection, SqlValue } from '../../platform/sqlite.js';
+import { insertRows } from '../../testing/sql-rows.js';
 import { DatabaseService } from '../database-service.js';
 import * as safari from './safari-queries.js';
 
@@ -32,20 +33,11 @@ const FIXTURE: Record<string, Row[]> = {
   ],
 };
 
-async function insertAll(db: SqliteConnection, tables: Record<string, Row[]>): Promise<void> {
-  for (const [table, rows] of Object.entries(tables)) {
-    for (const row of rows) {
-      const keys = Object.keys(row);
-      await db.run(`INSERT INTO ${table} (${keys.join(', ')}) VALUES (${keys.map(() => '?').join(', ')})`, Object.values(row));
-    }
-  }
-}
-
 let db: SqliteConnection;
 beforeAll(async () => {
   db = openSqliteFile(':memory:');
   await new DatabaseService(db, { platform: 'android' }).migrate();
-  await insertAll(db, FIXTURE);
+  await insertRows(db, FIXTURE);
 });
 afterAll(() => db.close());
 

@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { openSqliteFile } from '../../node/sqlite/index.js';
 import type { SqliteConnection, SqlValue } from '../../platform/sqlite.js';
+import { insertRows } from '../../testing/sql-rows.js';
 import { DatabaseService } from '../database-service.js';
 import { getLinkItem, getSearchItems } from './search-queries.js';
 
@@ -58,15 +59,6 @@ const FIXTURE: Record<string, Row[]> = {
   Pano: [{ Pano_Id: 90, Region_Id: 1, SafariRegion_Id: 300, SafariArea_Id: 50, ...t('Puffin Point') }],
 };
 
-async function insertAll(db: SqliteConnection, tables: Record<string, Row[]>): Promise<void> {
-  for (const [table, rows] of Object.entries(tables)) {
-    for (const row of rows) {
-      const keys = Object.keys(row);
-      await db.run(`INSERT INTO ${table} (${keys.join(', ')}) VALUES (${keys.map(() => '?').join(', ')})`, Object.values(row));
-    }
-  }
-}
-
 /** SQLite's order of values: NULL, then numbers, then texts by their bytes. */
 const rank = (value: SqlValue) => (value === null ? 0 : typeof value === 'number' ? 1 : 2);
 const compareValues = (a: SqlValue, b: SqlValue): number =>
@@ -87,7 +79,7 @@ let db: SqliteConnection;
 beforeAll(async () => {
   db = openSqliteFile(':memory:');
   await new DatabaseService(db, { platform: 'android' }).migrate();
-  await insertAll(db, FIXTURE);
+  await insertRows(db, FIXTURE);
 });
 afterAll(() => db.close());
 
@@ -174,7 +166,7 @@ describe('getSearchItems', () => {
   it('returns a row that two branches or two stored copies give only once', async () => {
     const twice = openSqliteFile(':memory:');
     await new DatabaseService(twice, { platform: 'android' }).migrate();
-    await insertAll(twice, {
+    await insertRows(twice, {
       Site: [FIXTURE.Site[0], FIXTURE.Site[0]],
       Region: [{ Region_Id: 1, ...t('Harbour town') }, { Region_Id: 1, ...t('Harbour town') }, { Region_Id: 1, ...t('harbour town') }],
     });
