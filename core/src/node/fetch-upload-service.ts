@@ -1,29 +1,14 @@
 import { readFile } from 'node:fs/promises';
 import { basename } from 'node:path';
-import type {
-  UploadEvent,
-  UploadEventHandler,
-  UploadEventName,
-  UploadPart,
-  UploadRequest,
-  UploadService,
-  UploadSession,
-  UploadTask,
+import {
+  UploadTaskEvents,
+  type UploadPart,
+  type UploadRequest,
+  type UploadService,
+  type UploadSession,
+  type UploadTask,
 } from '../platform/upload.js';
 import type { FetchFunction } from './fetch-http-client.js';
-
-class FetchUploadTask implements UploadTask {
-  private readonly handlers = new Map<UploadEventName, UploadEventHandler[]>();
-
-  on(eventName: UploadEventName, handler: UploadEventHandler): () => void {
-    this.handlers.set(eventName, [...(this.handlers.get(eventName) ?? []), handler]);
-    return () => this.handlers.set(eventName, (this.handlers.get(eventName) ?? []).filter((h) => h !== handler));
-  }
-
-  emit(event: UploadEvent): void {
-    for (const handler of this.handlers.get(event.eventName) ?? []) handler(event);
-  }
-}
 
 /**
  * Multipart uploads over Node's fetch. The body is multipart form data with its own boundary, so a
@@ -39,13 +24,13 @@ export class FetchUploadService implements UploadService {
   }
 
   private start(parts: readonly UploadPart[], request: UploadRequest): UploadTask {
-    const task = new FetchUploadTask();
+    const task = new UploadTaskEvents();
     // Handlers are attached right after this returns, so the work begins on a later turn.
     setImmediate(() => void this.run(task, parts, request));
     return task;
   }
 
-  private async run(task: FetchUploadTask, parts: readonly UploadPart[], request: UploadRequest): Promise<void> {
+  private async run(task: UploadTaskEvents, parts: readonly UploadPart[], request: UploadRequest): Promise<void> {
     let form: FormData;
     try {
       form = await toForm(parts);

@@ -43,6 +43,21 @@ export interface UploadTask {
   on(eventName: UploadEventName, handler: UploadEventHandler): () => void;
 }
 
+/** The handler lists of one task, which adapters and test twins raise the task's events through. */
+export class UploadTaskEvents implements UploadTask {
+  private readonly handlers = new Map<UploadEventName, UploadEventHandler[]>();
+
+  on(eventName: UploadEventName, handler: UploadEventHandler): () => void {
+    this.handlers.set(eventName, [...(this.handlers.get(eventName) ?? []), handler]);
+    return () => this.handlers.set(eventName, (this.handlers.get(eventName) ?? []).filter((h) => h !== handler));
+  }
+
+  /** Calls the handlers of the event's name in the order they were added. */
+  emit(event: UploadEvent): void {
+    for (const handler of this.handlers.get(event.eventName) ?? []) handler(event);
+  }
+}
+
 export interface UploadSession {
   /** Starts sending the parts in the given order. "responded" always comes before "complete". */
   multipartUpload(parts: readonly UploadPart[], request: UploadRequest): UploadTask;

@@ -1,28 +1,13 @@
-import type {
-  UploadEvent,
-  UploadEventHandler,
-  UploadEventName,
-  UploadPart,
-  UploadRequest,
-  UploadService,
-  UploadSession,
-  UploadTask,
+import {
+  UploadTaskEvents,
+  type UploadPart,
+  type UploadRequest,
+  type UploadService,
+  type UploadSession,
 } from '../platform/upload.js';
 
 /** An upload task whose events the test raises. */
-export class ScriptedUploadTask implements UploadTask {
-  private readonly handlers = new Map<UploadEventName, UploadEventHandler[]>();
-
-  on(eventName: UploadEventName, handler: UploadEventHandler): () => void {
-    const list = this.handlers.get(eventName) ?? [];
-    this.handlers.set(eventName, [...list, handler]);
-    return () => this.handlers.set(eventName, (this.handlers.get(eventName) ?? []).filter((h) => h !== handler));
-  }
-
-  emit(event: UploadEvent): void {
-    for (const handler of this.handlers.get(event.eventName) ?? []) handler(event);
-  }
-
+export class ScriptedUploadTask extends UploadTaskEvents {
   /** Shorthands for the usual sequence of a finished upload. */
   progress(currentBytes = 1, totalBytes = 1): void {
     this.emit({ eventName: 'progress', currentBytes, totalBytes });
