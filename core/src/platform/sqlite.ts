@@ -20,7 +20,7 @@ export interface SqlBatchStep {
 export interface SqlRunResult {
   /** Rows inserted, updated or deleted by the statement. */
   readonly changes: number;
-  /** Row id of the last inserted row (0 when nothing was inserted). */
+  /** Row id of the last row this connection inserted, by this statement or an earlier one (0 before any). */
   readonly lastInsertRowid: number;
 }
 

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { NodeSqliteConnection } from '../../node/sqlite/index.js';
+import { DatabaseService } from '../database-service.js';
 import {
   ALL_TABLES,
   FactFile,
@@ -42,10 +43,10 @@ describe('plain copy', () => {
   it('leaves a missing key absent, so the row stores NULL and the home menu lists it', async () => {
     const item = new NavigationItem({ Navigation_Id: 3, Title: 'Home entry' });
     expect('Region_Id' in item).toBe(false);
-    const db = new NodeSqliteConnection(':memory:');
-    await db.exec('CREATE TABLE NavigationItem (Navigation_Id INTEGER, Region_Id INTEGER, Title TEXT)');
-    await db.run('INSERT INTO NavigationItem (Navigation_Id, Title) VALUES (?, ?)', [3, 'Home entry']);
-    expect(await db.all('SELECT Title FROM NavigationItem WHERE Region_Id IS NULL')).toEqual([{ Title: 'Home entry' }]);
+    const service = new DatabaseService(new NodeSqliteConnection(':memory:'), { platform: 'android' });
+    await service.migrate();
+    await service.saveAll([item, new NavigationItem({ Navigation_Id: 4, Region_Id: 6282, Title: 'Region entry' })]);
+    expect(await service.getNavigationalItems()).toMatchObject([{ Navigation_Id: 3, Region_Id: null, Title: 'Home entry' }]);
   });
 
   it('treats a source key "__proto__" as data, never as the prototype', () => {
