@@ -18,8 +18,3 @@ export interface TableDescriptor<C extends ColumnMap = ColumnMap> {
 export function defineTable<const C extends ColumnMap>(collection_name: string, columns: C): TableDescriptor<C> {
   return Object.freeze({ collection_name, columns: Object.freeze({ ...columns }) as C });
 }
-
-/** The column names of a descriptor, in declaration order. */
-export function columnNames(descriptor: TableDescriptor): string[] {
-  return Object.keys(descriptor.columns);
-}
