@@ -15,19 +15,21 @@ const ROWS = 200_000;
 const ROUNDS = 5;
 const columns = Object.keys(FactFileTable.columns);
 
-const records = Array.from({ length: ROWS }, (_, i) =>
-  new FactFile({
-    FactFile_Id: i + 1,
-    FactFileCategory_Id: (i % 40) + 1,
-    Title: `Fact file ${i}`,
-    IsPhoto: i % 2,
-    ImageURL: `/media/factfiles/${i}.jpg`,
-    CreatedAt: '2024-03-01T10:00:00',
-    UpdatedAt: '2024-03-02T11:30:00',
-    Sort: i % 25,
-    Title_en: `Fact file ${i}`,
-    Title_cy: `Ffeil ffeithiau ${i}`,
-  }),
+const records = Array.from(
+  { length: ROWS },
+  (_, i) =>
+    new FactFile({
+      FactFile_Id: i + 1,
+      FactFileCategory_Id: (i % 40) + 1,
+      Title: `Fact file ${i}`,
+      IsPhoto: i % 2,
+      ImageURL: `/media/factfiles/${i}.jpg`,
+      CreatedAt: '2024-03-01T10:00:00',
+      UpdatedAt: '2024-03-02T11:30:00',
+      Sort: i % 25,
+      Title_en: `Fact file ${i}`,
+      Title_cy: `Ffeil ffeithiau ${i}`,
+    }),
 );
 if (Object.keys(records[0]).length !== 10) throw new Error('the records must have ten columns');
 
@@ -52,11 +54,23 @@ function raw(): number {
   db.pragma('synchronous = NORMAL');
   db.exec(SQLUtils.createTableSQL(FactFileTable));
   const start = performance.now();
-  const insert = db.prepare(`INSERT INTO FactFile (${columns.join(', ')}) VALUES (${columns.map(() => '?').join(', ')})`);
+  const insert = db.prepare(
+    `INSERT INTO FactFile (${columns.join(', ')}) VALUES (${columns.map(() => '?').join(', ')})`,
+  );
   db.transaction(() => {
     for (const r of records) {
-      insert.run(r.FactFile_Id, r.FactFileCategory_Id, r.Title, r.IsPhoto, r.ImageURL, r.CreatedAt, r.UpdatedAt, r.Sort,
-        r.Title_en, r.Title_cy);
+      insert.run(
+        r.FactFile_Id,
+        r.FactFileCategory_Id,
+        r.Title,
+        r.IsPhoto,
+        r.ImageURL,
+        r.CreatedAt,
+        r.UpdatedAt,
+        r.Sort,
+        r.Title_en,
+        r.Title_cy,
+      );
     }
   })();
   const elapsed = performance.now() - start;
@@ -82,7 +96,9 @@ try {
   console.log(`saveAll, ${ROWS.toLocaleString('en-GB')} ten-column records, median of ${ROUNDS}`);
   console.log(`  saveAll             ${o.toFixed(0).padStart(6)} ms  (${rate(o)} rows/s)`);
   console.log(`  raw better-sqlite3  ${r.toFixed(0).padStart(6)} ms  (${rate(r)} rows/s)`);
-  console.log(`  rounds (ms): saveAll ${oursTimes.map((t) => t.toFixed(0)).join(" ")}; raw ${rawTimes.map((t) => t.toFixed(0)).join(" ")}`);
+  console.log(
+    `  rounds (ms): saveAll ${oursTimes.map((t) => t.toFixed(0)).join(' ')}; raw ${rawTimes.map((t) => t.toFixed(0)).join(' ')}`,
+  );
   console.log(`  ratio ${(o / r).toFixed(2)}x (target <= 1.5x)`);
 } finally {
   rmSync(folder, { recursive: true, force: true });

@@ -16,7 +16,10 @@ import { requestErrorText, showRequestError } from './error-dialog.js';
 const BASE = 'https://content.example.org';
 const API = `${BASE}/Umbraco/Api`;
 
-function setUp(settingsValues: Record<string, string | boolean> = {}, secureValues: Record<string, string> = {}) {
+function setUp(
+  settingsValues: Record<string, string | boolean> = {},
+  secureValues: Record<string, string> = {},
+) {
   const http = new ScriptedHttpClient();
   const settings = new MemorySettingsStore(settingsValues);
   const secure = new MemorySecureStore(secureValues);
@@ -38,16 +41,41 @@ describe('BackendService requests', () => {
   const authorised = { ...anonymous, Authorization: 'Bearer tok' };
 
   it.each([
-    ['login', (b: BackendService) => b.login('  ann@example.org ', ' p w  '), '/Account/Login', anonymous,
-      { Email: 'ann@example.org', Password: 'p w' }],
-    ['register', (b: BackendService) => b.register(' new@example.org', 'secret '), '/Account/Register', anonymous,
-      { Email: 'new@example.org', Password: 'secret' }],
-    ['resetPassword', (b: BackendService) => b.resetPassword(' ann@example.org '), '/Account/ResetPassword', anonymous,
-      { Email: 'ann@example.org' }],
-    ['updatePassword', (b: BackendService) => b.updatePassword(' New pass '), '/Account/UpdatePassword', authorised,
-      { Password: ' New pass ', Email: 'ann@example.org' }],
-    ['deleteAccount', (b: BackendService) => b.deleteAccount(), '/Account/PostDeleteAccount', authorised,
-      { Email: 'ann@example.org' }],
+    [
+      'login',
+      (b: BackendService) => b.login('  ann@example.org ', ' p w  '),
+      '/Account/Login',
+      anonymous,
+      { Email: 'ann@example.org', Password: 'p w' },
+    ],
+    [
+      'register',
+      (b: BackendService) => b.register(' new@example.org', 'secret '),
+      '/Account/Register',
+      anonymous,
+      { Email: 'new@example.org', Password: 'secret' },
+    ],
+    [
+      'resetPassword',
+      (b: BackendService) => b.resetPassword(' ann@example.org '),
+      '/Account/ResetPassword',
+      anonymous,
+      { Email: 'ann@example.org' },
+    ],
+    [
+      'updatePassword',
+      (b: BackendService) => b.updatePassword(' New pass '),
+      '/Account/UpdatePassword',
+      authorised,
+      { Password: ' New pass ', Email: 'ann@example.org' },
+    ],
+    [
+      'deleteAccount',
+      (b: BackendService) => b.deleteAccount(),
+      '/Account/PostDeleteAccount',
+      authorised,
+      { Email: 'ann@example.org' },
+    ],
   ])('%s posts its body in order with the right headers', async (_op, call, path, headers, body) => {
     const { backend, http } = setUp(user, { Token: 'tok' });
     http.on('POST', path).reply({ success: true });
@@ -65,7 +93,10 @@ describe('BackendService requests', () => {
     http.on('GET', '/Data/GetAppDataDynamic').reply({ LastUpdate: 'x' });
     await backend.getAppData();
     expect(http.last().headers).toEqual({
-      'Content-Type': 'application/json', Authorization: authorization, AppVersion: '12', UserId: userId,
+      'Content-Type': 'application/json',
+      Authorization: authorization,
+      AppVersion: '12',
+      UserId: userId,
     });
     expect(http.last().url).toBe(`${API}/Data/GetAppDataDynamic`);
   });
@@ -82,16 +113,23 @@ describe('BackendService requests', () => {
   it('passes the failure of a request to the caller with its status', async () => {
     const { backend, http } = setUp();
     http.on('POST', '/Account/Login').fail(503, 'Service Unavailable');
-    await expect(backend.login('a@b.c', 'x')).rejects.toMatchObject({ status: 503, statusText: 'Service Unavailable' });
+    await expect(backend.login('a@b.c', 'x')).rejects.toMatchObject({
+      status: 503,
+      statusText: 'Service Unavailable',
+    });
   });
 
   it('fetches the user Big Five sightings with the user header and hands them to the store', async () => {
     const { backend, http } = setUp(user, { Token: 'tok' });
-    const rows = [{ UserBigFiveSighting_Id: 1, BigFive_Id: 3 }, { UserBigFiveSighting_Id: 2, BigFive_Id: 4 }];
+    const rows = [
+      { UserBigFiveSighting_Id: 1, BigFive_Id: 3 },
+      { UserBigFiveSighting_Id: 2, BigFive_Id: 4 },
+    ];
     http.on('GET', '/Data/GetUserSightings').reply(rows);
     const restored: unknown[] = [];
-    await expect(backend.refeshUserBigFiveSightings({ restoreUserBigFiveSubmissions: async (r) => restored.push(r) }))
-      .resolves.toEqual(rows);
+    await expect(
+      backend.refeshUserBigFiveSightings({ restoreUserBigFiveSubmissions: async (r) => restored.push(r) }),
+    ).resolves.toEqual(rows);
     expect(restored).toEqual([rows]);
     expect(http.last().headers).toEqual({ ...authorised, UserId: '42' });
   });
@@ -99,8 +137,9 @@ describe('BackendService requests', () => {
   it('leaves the stored Big Five sightings alone when the fetch fails', async () => {
     const { backend } = setUp(user);
     const restored: unknown[] = [];
-    await expect(backend.refeshUserBigFiveSightings({ restoreUserBigFiveSubmissions: async (r) => restored.push(r) }))
-      .rejects.toBeInstanceOf(HttpError);
+    await expect(
+      backend.refeshUserBigFiveSightings({ restoreUserBigFiveSubmissions: async (r) => restored.push(r) }),
+    ).rejects.toBeInstanceOf(HttpError);
     expect(restored).toEqual([]);
   });
 });
@@ -108,7 +147,12 @@ describe('BackendService requests', () => {
 describe('getAppCache', () => {
   it.each([
     ['the same instant', '2024-05-01T10:00:00Z', { LastUpdate: '2024-05-01T10:00:00Z' }, true],
-    ['the same instant written in another zone', '2024-05-01T11:00:00+01:00', { LastUpdate: '2024-05-01T10:00:00Z' }, true],
+    [
+      'the same instant written in another zone',
+      '2024-05-01T11:00:00+01:00',
+      { LastUpdate: '2024-05-01T10:00:00Z' },
+      true,
+    ],
     ['a later local time', '2024-05-02T00:00:00Z', { LastUpdate: '2024-05-01T10:00:00Z' }, true],
     ['an earlier local time', '2024-04-30T00:00:00Z', { LastUpdate: '2024-05-01T10:00:00Z' }, false],
     ['an unparsable server date', '2024-05-02T00:00:00Z', { LastUpdate: 'yesterday' }, false],
@@ -124,7 +168,10 @@ describe('getAppCache', () => {
 
   it.each([
     ['offline', (http: ScriptedHttpClient) => http.on('GET', '/Data/GetAppCache').unreachable()],
-    ['a server error', (http: ScriptedHttpClient) => http.on('GET', '/Data/GetAppCache').fail(500, 'Internal Server Error')],
+    [
+      'a server error',
+      (http: ScriptedHttpClient) => http.on('GET', '/Data/GetAppCache').fail(500, 'Internal Server Error'),
+    ],
   ])('reads %s as out of date', async (_case, script) => {
     const { backend, http } = setUp({ Updated_At: '2030-01-01T00:00:00Z' });
     script(http);
@@ -134,10 +181,22 @@ describe('getAppCache', () => {
 
 describe('session operations', () => {
   it('signs out through the session rule and checks the token against the clock', () => {
-    const { backend, settings } = setUp({ Username: 'a', UserId: '1', Expires_In: '2024-06-01T12:00:00Z', Logged_In: true, Guest: false });
+    const { backend, settings } = setUp({
+      Username: 'a',
+      UserId: '1',
+      Expires_In: '2024-06-01T12:00:00Z',
+      Logged_In: true,
+      Guest: false,
+    });
     expect(backend.isUserLoggedInTokeNotExpired()).toBe(true);
     backend.signOutUser();
-    expect(settings.snapshot()).toEqual({ Username: '', UserId: '', Expires_In: '', Logged_In: false, Guest: false });
+    expect(settings.snapshot()).toEqual({
+      Username: '',
+      UserId: '',
+      Expires_In: '',
+      Logged_In: false,
+      Guest: false,
+    });
     expect(backend.isUserLoggedInTokeNotExpired()).toBe(false);
   });
 });
@@ -146,8 +205,18 @@ describe('standard error dialog', () => {
   const texts = { instant: (key: string) => `t:${key}` };
 
   it.each([
-    ['no connection', HttpError.unreachable('u'), 't:No_Connection', 't:Something_Went_Wrong t:Please_Try_Later'],
-    ['a server error with a message', new HttpError('Account locked', 423, 'Locked'), 't:Error', 'Account locked t:Please_Try_Later'],
+    [
+      'no connection',
+      HttpError.unreachable('u'),
+      't:No_Connection',
+      't:Something_Went_Wrong t:Please_Try_Later',
+    ],
+    [
+      'a server error with a message',
+      new HttpError('Account locked', 423, 'Locked'),
+      't:Error',
+      'Account locked t:Please_Try_Later',
+    ],
     ['a thrown non-object', 'nope', 't:Error', 't:Something_Went_Wrong t:Please_Try_Later'],
   ])('%s', async (_case, error, title, message) => {
     expect(requestErrorText(error, texts)).toEqual({ title, message });
@@ -166,10 +235,15 @@ describe('parseBackendConfig', () => {
     expect(parseBackendConfig(raw).webBaseUrl).toBe(expected);
   });
 
-  it.each(['http://content.example.org', 'ftp://x.org', 'not a url', 'https://u:p@x.org', 'https://x.org/?a=1'])(
-    'refuses %s',
-    (webBaseUrl) => {
-      expect(() => parseBackendConfig({ webBaseUrl })).toThrow(expect.objectContaining({ code: 'BACKEND_CONFIG_INVALID' }));
-    },
-  );
+  it.each([
+    'http://content.example.org',
+    'ftp://x.org',
+    'not a url',
+    'https://u:p@x.org',
+    'https://x.org/?a=1',
+  ])('refuses %s', (webBaseUrl) => {
+    expect(() => parseBackendConfig({ webBaseUrl })).toThrow(
+      expect.objectContaining({ code: 'BACKEND_CONFIG_INVALID' }),
+    );
+  });
 });

@@ -6,7 +6,13 @@ import type { SettingsStore } from '../platform/settings-store.js';
 import type { UploadEvent, UploadSession, UploadService, UploadTask } from '../platform/upload.js';
 import { SettingKeys } from '../session/keys.js';
 import { isUserLoggedInTokeNotExpired, signOutUser } from '../session/session-state.js';
-import type { AccountAnswer, AppCacheAnswer, LoginAnswer, SightingAnswer, UserBigFiveSightingRow } from './answers.js';
+import type {
+  AccountAnswer,
+  AppCacheAnswer,
+  LoginAnswer,
+  SightingAnswer,
+  UserBigFiveSightingRow,
+} from './answers.js';
 import type { BackendConfig } from './backend-config.js';
 import { RequestHeaders, type HeaderSet } from './headers.js';
 import { sightingEventHandler, sightingParts, type SightingReport } from './sighting-upload.js';
@@ -53,11 +59,17 @@ export class BackendService {
   }
 
   login(email: string, password: string): Promise<LoginAnswer> {
-    return this.send('POST', '/Account/Login', this.headers.anonymous(), { Email: email.trim(), Password: password.trim() });
+    return this.send('POST', '/Account/Login', this.headers.anonymous(), {
+      Email: email.trim(),
+      Password: password.trim(),
+    });
   }
 
   register(email: string, password: string): Promise<AccountAnswer> {
-    return this.send('POST', '/Account/Register', this.headers.anonymous(), { Email: email.trim(), Password: password.trim() });
+    return this.send('POST', '/Account/Register', this.headers.anonymous(), {
+      Email: email.trim(),
+      Password: password.trim(),
+    });
   }
 
   resetPassword(email: string): Promise<AccountAnswer> {
@@ -73,7 +85,9 @@ export class BackendService {
   }
 
   deleteAccount(): Promise<AccountAnswer> {
-    return this.send('POST', '/Account/PostDeleteAccount', this.headers.authorised(), { Email: this.username() });
+    return this.send('POST', '/Account/PostDeleteAccount', this.headers.authorised(), {
+      Email: this.username(),
+    });
   }
 
   /**
@@ -101,9 +115,16 @@ export class BackendService {
    * request rejects and changes nothing.
    */
   async refeshUserBigFiveSightings(store?: UserBigFiveSightingStore): Promise<UserBigFiveSightingRow[]> {
-    const answer = await this.send<unknown>('GET', '/Data/GetUserSightings', this.headers.authorisedWithUser());
+    const answer = await this.send<unknown>(
+      'GET',
+      '/Data/GetUserSightings',
+      this.headers.authorisedWithUser(),
+    );
     const rows = Array.isArray(answer)
-      ? answer.filter((row): row is UserBigFiveSightingRow => row !== null && typeof row === 'object' && !Array.isArray(row))
+      ? answer.filter(
+          (row): row is UserBigFiveSightingRow =>
+            row !== null && typeof row === 'object' && !Array.isArray(row),
+        )
       : [];
     if (store) await store.restoreUserBigFiveSubmissions(rows);
     return rows;

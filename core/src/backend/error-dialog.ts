@@ -12,7 +12,10 @@ export function requestErrorText(error: unknown, texts: TextSource): { title: st
   const failure = (error !== null && typeof error === 'object' ? error : {}) as FailureLike;
   const title = texts.instant(failure.statusText === '0' ? 'No_Connection' : 'Error');
   const own = typeof failure.message === 'string' && failure.message !== '' ? failure.message : undefined;
-  return { title, message: `${own ?? texts.instant('Something_Went_Wrong')} ${texts.instant('Please_Try_Later')}` };
+  return {
+    title,
+    message: `${own ?? texts.instant('Something_Went_Wrong')} ${texts.instant('Please_Try_Later')}`,
+  };
 }
 
 /** Shows a failed server request the one way every screen does; resolves when the user closes it. */

@@ -31,7 +31,11 @@ export class RequestHeaders {
   }
 
   data(): HeaderSet {
-    return { ...this.authorised(), AppVersion: String(appVersionNumber(this.device.appVersion)), UserId: this.userId() };
+    return {
+      ...this.authorised(),
+      AppVersion: String(appVersionNumber(this.device.appVersion)),
+      UserId: this.userId(),
+    };
   }
 
   /** The authorised set and the user id, without the app version. */

@@ -29,12 +29,20 @@ const report = (overrides: Partial<SightingReport> = {}): SightingReport => ({
 describe('subject ids by record kind', () => {
   const source = { Id: 11, Site_Id: 22, BigFive_Id: 33, FactFile_Id: 44 };
   it.each([
-    ['a fact sheet list entry', new FactSheetCategoryAndSheets(source), { factsheetId: 11, siteId: 0, bigFiveId: 0, factFileId: 0 }],
+    [
+      'a fact sheet list entry',
+      new FactSheetCategoryAndSheets(source),
+      { factsheetId: 11, siteId: 0, bigFiveId: 0, factFileId: 0 },
+    ],
     ['a site', new Site(source), { factsheetId: 0, siteId: 22, bigFiveId: 0, factFileId: 0 }],
     ['a Big Five species', new BigFive(source), { factsheetId: 0, siteId: 0, bigFiveId: 33, factFileId: 0 }],
     ['a fact file', new FactFile(source), { factsheetId: 0, siteId: 0, bigFiveId: 0, factFileId: 44 }],
     ['another kind', new Region(source), { factsheetId: 0, siteId: 0, bigFiveId: 0, factFileId: 0 }],
-    ['a plain object with the same fields', { ...source }, { factsheetId: 0, siteId: 0, bigFiveId: 0, factFileId: 0 }],
+    [
+      'a plain object with the same fields',
+      { ...source },
+      { factsheetId: 0, siteId: 0, bigFiveId: 0, factFileId: 0 },
+    ],
     ['no subject', undefined, { factsheetId: 0, siteId: 0, bigFiveId: 0, factFileId: 0 }],
   ])('%s', (_case, type, expected) => {
     expect(subjectIds({ type, item: { ...source } })).toEqual(expected);
@@ -72,11 +80,25 @@ describe('submitSighting', () => {
     expect(upload.parts).toEqual([
       { name: 'file', filename: '/docs/abcd1234-0000-1111-2222-333344445555.png', mimeType: 'image/png' },
       ...[
-        ['userId', '42'], ['factsheetId', '0'], ['siteId', '9'], ['bigFiveId', '0'], ['factFileId', '0'],
-        ['conditionId', '0'], ['sightingCount', '3'], ['latitude', '51.62'], ['longitude', '-4.91'],
-        ['dateFound', '2024-06-01T12:34:56.789Z'], ['title', 'User Sighting'], ['description', 'Two adults, one pup'],
-        ['approved', 'false'], ['showOnMap', 'false'], ['mediaId', '0'], ['mediaURL', 'empty'],
-        ['locationName', 'North beach'], ['userName', 'Ann'], ['shareData', '1'],
+        ['userId', '42'],
+        ['factsheetId', '0'],
+        ['siteId', '9'],
+        ['bigFiveId', '0'],
+        ['factFileId', '0'],
+        ['conditionId', '0'],
+        ['sightingCount', '3'],
+        ['latitude', '51.62'],
+        ['longitude', '-4.91'],
+        ['dateFound', '2024-06-01T12:34:56.789Z'],
+        ['title', 'User Sighting'],
+        ['description', 'Two adults, one pup'],
+        ['approved', 'false'],
+        ['showOnMap', 'false'],
+        ['mediaId', '0'],
+        ['mediaURL', 'empty'],
+        ['locationName', 'North beach'],
+        ['userName', 'Ann'],
+        ['shareData', '1'],
       ].map(([name, value]) => ({ name, value })),
     ]);
     expect(upload.request).toEqual({
@@ -100,30 +122,67 @@ describe('submitSighting', () => {
   it.each([
     ['a stored date', { dateFound: '2024-05-05T05:05:05.000Z' }, { dateFound: '2024-05-05T05:05:05.000Z' }],
     ['an empty date as now', { dateFound: '' }, { dateFound: '2024-06-01T12:34:56.789Z' }],
-    ['missing names and no sharing', { locationName: null, sightingName: undefined, share: false },
-      { locationName: '', userName: '', shareData: '0' }],
+    [
+      'missing names and no sharing',
+      { locationName: null, sightingName: undefined, share: false },
+      { locationName: '', userName: '', shareData: '0' },
+    ],
   ])('fills %s', (_case, overrides, expected) => {
     const { uploads, submit } = setUp();
     submit(report(overrides));
-    const values = Object.fromEntries(uploads.last().parts.map((p) => [p.name, 'value' in p ? p.value : p.filename]));
+    const values = Object.fromEntries(
+      uploads.last().parts.map((p) => [p.name, 'value' in p ? p.value : p.filename]),
+    );
     expect(values).toMatchObject(expected);
   });
 
-  it.each<[string, (t: ReturnType<typeof setUp>['uploads']['uploads'][number]['task']) => void, unknown[][]]>([
-    ['a run of progress, the answer, then completion', (t) => {
-      t.progress(1, 10); t.progress(5, 10); t.progress(10, 10);
-      t.respond({ success: true, model: { id: 7 } }, 201); t.complete(201);
-    }, [['responded', { success: true, model: { id: 7 } }], ['complete', 201]]],
-    ['an error after progress', (t) => {
-      t.progress(); t.progress(); t.error(500);
-    }, [['error', 500]]],
-    ['a repeated completion', (t) => {
-      t.respond({ success: true }); t.complete(200); t.complete(200);
-    }, [['responded', { success: true }], ['complete', 200]]],
-    ['an answer that is not JSON', (t) => {
-      t.respond('<html>oops</html>'); t.complete(200);
-    }, [['complete', 200]]],
-  ])('handles %s', (_case, script, expected) => {
+  it.each<[string, (t: ReturnType<typeof setUp>['uploads']['uploads'][number]['task']) => void, unknown[][]]>(
+    [
+      [
+        'a run of progress, the answer, then completion',
+        (t) => {
+          t.progress(1, 10);
+          t.progress(5, 10);
+          t.progress(10, 10);
+          t.respond({ success: true, model: { id: 7 } }, 201);
+          t.complete(201);
+        },
+        [
+          ['responded', { success: true, model: { id: 7 } }],
+          ['complete', 201],
+        ],
+      ],
+      [
+        'an error after progress',
+        (t) => {
+          t.progress();
+          t.progress();
+          t.error(500);
+        },
+        [['error', 500]],
+      ],
+      [
+        'a repeated completion',
+        (t) => {
+          t.respond({ success: true });
+          t.complete(200);
+          t.complete(200);
+        },
+        [
+          ['responded', { success: true }],
+          ['complete', 200],
+        ],
+      ],
+      [
+        'an answer that is not JSON',
+        (t) => {
+          t.respond('<html>oops</html>');
+          t.complete(200);
+        },
+        [['complete', 200]],
+      ],
+    ],
+  )('handles %s', (_case, script, expected) => {
     const { uploads, submit, seen } = setUp();
     submit(report());
     script(uploads.last().task);
@@ -137,15 +196,21 @@ describe('submitSighting', () => {
     const [first, second] = uploads.uploads;
     second.task.complete(201);
     first.task.complete(500);
-    expect(seen).toEqual([['complete', 201], ['complete', 500]]);
+    expect(seen).toEqual([
+      ['complete', 201],
+      ['complete', 500],
+    ]);
   });
 
   it('lets the handler alone be exercised with the same rule', () => {
     const seen: string[] = [];
     const handle = sightingEventHandler({
-      onComplete: () => seen.push('complete'), onResponded: () => seen.push('responded'), onError: () => seen.push('error'),
+      onComplete: () => seen.push('complete'),
+      onResponded: () => seen.push('responded'),
+      onError: () => seen.push('error'),
     });
-    for (const eventName of ['error', 'error', 'progress', 'error'] as const) handle({ eventName, responseCode: 0 });
+    for (const eventName of ['error', 'error', 'progress', 'error'] as const)
+      handle({ eventName, responseCode: 0 });
     expect(seen).toEqual(['error', 'error']);
   });
 });

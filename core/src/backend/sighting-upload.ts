@@ -30,7 +30,11 @@ export interface SubjectIds {
 }
 
 // Tested in this order; the first kind that matches names the one id the server files the sighting under.
-const SUBJECT_KINDS: readonly { kind: abstract new (...args: never[]) => object; id: keyof SubjectIds; field: string }[] = [
+const SUBJECT_KINDS: readonly {
+  kind: abstract new (...args: never[]) => object;
+  id: keyof SubjectIds;
+  field: string;
+}[] = [
   { kind: FactSheetCategoryAndSheets, id: 'factsheetId', field: 'Id' },
   { kind: Site, id: 'siteId', field: 'Site_Id' },
   { kind: BigFive, id: 'bigFiveId', field: 'BigFive_Id' },

@@ -12,22 +12,36 @@ beforeEach(async () => {
 });
 afterEach(() => db.close());
 
-const sighting = (id: number, extra: object = {}) => ({ UserBigFiveSighting_Id: id, BigFive_Id: 71, DateFound: '2023-06-01', ...extra });
+const sighting = (id: number, extra: object = {}) => ({
+  UserBigFiveSighting_Id: id,
+  BigFive_Id: 71,
+  DateFound: '2023-06-01',
+  ...extra,
+});
 
 describe('DatabaseService', () => {
   it('answers reads with the empty result before the migrations, and with content after them', async () => {
     expect(await service.getRegions()).toEqual([]);
     expect(await service.getRegionItem(1)).toBeUndefined();
     expect(await service.migrate()).toBe(5);
-    const saved = await service.saveAll([new Region({ Region_Id: 1, Title_en: 'Gower', Type: 'not a column' })]);
+    const saved = await service.saveAll([
+      new Region({ Region_Id: 1, Title_en: 'Gower', Type: 'not a column' }),
+    ]);
     expect(saved).toEqual({ ok: true, changes: 1 });
     expect(await service.getRegionItem('1')).toMatchObject({ Region_Id: 1, Title_en: 'Gower' });
   });
 
   it('keeps queued reports as text, with their big-five id, until each is deleted by id', async () => {
     await service.migrate();
-    await service.saveOfflineSubmission(new Submission({ id: 'r1', sightingCount: 3, shareData: true, bigFiveId: 71 }));
-    await service.saveOfflineSubmission({ id: 'r2', latitude: 51.5, shareData: false, notAColumn: 'dropped' });
+    await service.saveOfflineSubmission(
+      new Submission({ id: 'r1', sightingCount: 3, shareData: true, bigFiveId: 71 }),
+    );
+    await service.saveOfflineSubmission({
+      id: 'r2',
+      latitude: 51.5,
+      shareData: false,
+      notAColumn: 'dropped',
+    });
     expect(await service.getOfflineSubmissions()).toMatchObject([
       { id: 'r1', sightingCount: '3', shareData: 1, bigFiveId: '71' },
       { id: 'r2', latitude: '51.5', shareData: 0, bigFiveId: null },
@@ -38,9 +52,19 @@ describe('DatabaseService', () => {
   });
 
   it.each([
-    ['replaces the sightings with the server list', [sighting(3), sighting(4, { Extra: 'ignored' })], [3, 4], true],
+    [
+      'replaces the sightings with the server list',
+      [sighting(3), sighting(4, { Extra: 'ignored' })],
+      [3, 4],
+      true,
+    ],
     ['empties the table for an empty list', [], [], true],
-    ['keeps the old sightings when the list cannot be stored', [sighting(5), sighting(6, { Title: { bad: 1 } })], [1, 2], false],
+    [
+      'keeps the old sightings when the list cannot be stored',
+      [sighting(5), sighting(6, { Title: { bad: 1 } })],
+      [1, 2],
+      false,
+    ],
   ])('restoreUserBigFiveSubmissions %s', async (_what, list, ids, ok) => {
     await service.migrate();
     await service.saveAll([new UserBigFiveSighting(sighting(1)), new UserBigFiveSighting(sighting(2))]);

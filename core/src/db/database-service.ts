@@ -103,105 +103,207 @@ export class DatabaseService {
 
   // Navigation, regions and links.
 
-  getNavigationalItems(): Rows { return navigation.getNavigationalItems(this.db); }
-  getNavigationalItemsForRegion(regionId: ContentId): Rows { return navigation.getNavigationalItemsForRegion(this.db, regionId); }
-  getNavigationItem(navigationId: ContentId): Row { return navigation.getNavigationItem(this.db, navigationId); }
-  getHomeItem(navigationId: ContentId): Row { return navigation.getHomeItem(this.db, navigationId); }
-  getRegions(): Rows { return navigation.getRegions(this.db); }
-  getRegionItem(regionId: ContentId): Row { return navigation.getRegionItem(this.db, regionId); }
-  getLinks(parentId: ContentId): Rows { return navigation.getLinks(this.db, parentId); }
+  getNavigationalItems(): Rows {
+    return navigation.getNavigationalItems(this.db);
+  }
+  getNavigationalItemsForRegion(regionId: ContentId): Rows {
+    return navigation.getNavigationalItemsForRegion(this.db, regionId);
+  }
+  getNavigationItem(navigationId: ContentId): Row {
+    return navigation.getNavigationItem(this.db, navigationId);
+  }
+  getHomeItem(navigationId: ContentId): Row {
+    return navigation.getHomeItem(this.db, navigationId);
+  }
+  getRegions(): Rows {
+    return navigation.getRegions(this.db);
+  }
+  getRegionItem(regionId: ContentId): Row {
+    return navigation.getRegionItem(this.db, regionId);
+  }
+  getLinks(parentId: ContentId): Rows {
+    return navigation.getLinks(this.db, parentId);
+  }
 
   // Flora and fauna.
 
-  getFloraFaunaCategories(floraFaunaId: ContentId): Rows { return floraFauna.getFloraFaunaCategories(this.db, floraFaunaId); }
-  getFloraFaunaCategoryItem(floraFaunaId: ContentId): Row { return floraFauna.getFloraFaunaCategoryItem(this.db, floraFaunaId); }
-  getFloraFaunaItemByCategory(categoryId: ContentId): Row { return floraFauna.getFloraFaunaItemByCategory(this.db, categoryId); }
-  getFactSheets(parentCategoryId: ContentId): Rows { return floraFauna.getFactSheets(this.db, parentCategoryId); }
-  getFactSheetContents(factSheetId: ContentId): Rows { return floraFauna.getFactSheetContents(this.db, factSheetId); }
-  getSightings(factSheetId: ContentId): Rows { return floraFauna.getSightings(this.db, factSheetId); }
+  getFloraFaunaCategories(floraFaunaId: ContentId): Rows {
+    return floraFauna.getFloraFaunaCategories(this.db, floraFaunaId);
+  }
+  getFloraFaunaCategoryItem(floraFaunaId: ContentId): Row {
+    return floraFauna.getFloraFaunaCategoryItem(this.db, floraFaunaId);
+  }
+  getFloraFaunaItemByCategory(categoryId: ContentId): Row {
+    return floraFauna.getFloraFaunaItemByCategory(this.db, categoryId);
+  }
+  getFactSheets(parentCategoryId: ContentId): Rows {
+    return floraFauna.getFactSheets(this.db, parentCategoryId);
+  }
+  getFactSheetContents(factSheetId: ContentId): Rows {
+    return floraFauna.getFactSheetContents(this.db, factSheetId);
+  }
+  getSightings(factSheetId: ContentId): Rows {
+    return floraFauna.getSightings(this.db, factSheetId);
+  }
   getFactSheetCategories(parentId: ContentId, language: ContentLanguage): Rows {
     return floraFauna.getFactSheetCategories(this.db, parentId, language);
   }
-  getFactSheetCategoryItem(categoryId: ContentId): Row { return floraFauna.getFactSheetCategoryItem(this.db, categoryId); }
-  getFactSheetItem(factSheetId: ContentId): Row { return floraFauna.getFactSheetItem(this.db, factSheetId); }
+  getFactSheetCategoryItem(categoryId: ContentId): Row {
+    return floraFauna.getFactSheetCategoryItem(this.db, categoryId);
+  }
+  getFactSheetItem(factSheetId: ContentId): Row {
+    return floraFauna.getFactSheetItem(this.db, factSheetId);
+  }
   getConservationStatus(): Promise<(StatusType & ConservationStatusEntry)[]> {
     return Promise.resolve(getConservationStatus());
   }
 
   // Fact files.
 
-  getFactFileCategories(factFilesId: ContentId): Rows { return factFiles.getFactFileCategories(this.db, factFilesId); }
-  getFactFileCategoryItem(categoryId: ContentId): Row { return factFiles.getFactFileCategoryItem(this.db, categoryId); }
-  getFactFiles(categoryId: ContentId): Rows { return factFiles.getFactFiles(this.db, categoryId); }
-  getFactFileContents(factFileId: ContentId): Rows { return factFiles.getFactFileContents(this.db, factFileId); }
-  getFactFileItem(factFileId: ContentId): Row { return factFiles.getFactFileItem(this.db, factFileId); }
+  getFactFileCategories(factFilesId: ContentId): Rows {
+    return factFiles.getFactFileCategories(this.db, factFilesId);
+  }
+  getFactFileCategoryItem(categoryId: ContentId): Row {
+    return factFiles.getFactFileCategoryItem(this.db, categoryId);
+  }
+  getFactFiles(categoryId: ContentId): Rows {
+    return factFiles.getFactFiles(this.db, categoryId);
+  }
+  getFactFileContents(factFileId: ContentId): Rows {
+    return factFiles.getFactFileContents(this.db, factFileId);
+  }
+  getFactFileItem(factFileId: ContentId): Row {
+    return factFiles.getFactFileItem(this.db, factFileId);
+  }
 
   // Maritime information and sites.
 
-  getSiteLocationCategories(maritimeId: ContentId): Rows { return maritime.getSiteLocationCategories(this.db, maritimeId); }
-  getSites(subCategoryId: ContentId): Rows { return maritime.getSites(this.db, subCategoryId); }
-  getAllSites(): Rows { return maritime.getAllSites(this.db); }
-  getSiteContents(siteId: ContentId): Rows { return maritime.getSiteContents(this.db, siteId); }
-  getMaritimeInformation(maritimeId: ContentId): Rows { return maritime.getMaritimeInformation(this.db, maritimeId); }
+  getSiteLocationCategories(maritimeId: ContentId): Rows {
+    return maritime.getSiteLocationCategories(this.db, maritimeId);
+  }
+  getSites(subCategoryId: ContentId): Rows {
+    return maritime.getSites(this.db, subCategoryId);
+  }
+  getAllSites(): Rows {
+    return maritime.getAllSites(this.db);
+  }
+  getSiteContents(siteId: ContentId): Rows {
+    return maritime.getSiteContents(this.db, siteId);
+  }
+  getMaritimeInformation(maritimeId: ContentId): Rows {
+    return maritime.getMaritimeInformation(this.db, maritimeId);
+  }
   getMaritimeInformationContents(informationId: ContentId): Rows {
     return maritime.getMaritimeInformationContents(this.db, informationId);
   }
   getSiteLocationSubCategories(categoryId: ContentId, language: ContentLanguage): Rows {
     return maritime.getSiteLocationSubCategories(this.db, categoryId, language);
   }
-  getSiteItem(siteId: ContentId): Row { return maritime.getSiteItem(this.db, siteId); }
-  getMaritimeInformationItem(informationId: ContentId): Row { return maritime.getMaritimeInformationItem(this.db, informationId); }
+  getSiteItem(siteId: ContentId): Row {
+    return maritime.getSiteItem(this.db, siteId);
+  }
+  getMaritimeInformationItem(informationId: ContentId): Row {
+    return maritime.getMaritimeInformationItem(this.db, informationId);
+  }
 
   // Code of conduct, restricted areas and contacts.
 
-  getSensitiveAreas(tavrellId: ContentId): Rows { return areas.getSensitiveAreas(this.db, tavrellId); }
-  getSensitiveAreaItem(areaId: ContentId): Row { return areas.getSensitiveAreaItem(this.db, areaId); }
-  getSensitiveAreaDescriptions(tavrellId: ContentId): Rows { return areas.getSensitiveAreaDescriptions(this.db, tavrellId); }
-  getRestrictionsForMapKey(): Rows { return areas.getRestrictionsForMapKey(this.db); }
-  getSearchCoordinates(): Rows { return areas.getSearchCoordinates(this.db); }
-  getSearchZones(): Rows { return areas.getSearchZones(this.db); }
-  getZoneData(zoneId: ContentId): Rows { return areas.getZoneData(this.db, zoneId); }
-  getEmergencyContacts(areaId: ContentId): Promise<EmergencyContacts> { return areas.getEmergencyContacts(this.db, areaId); }
+  getSensitiveAreas(tavrellId: ContentId): Rows {
+    return areas.getSensitiveAreas(this.db, tavrellId);
+  }
+  getSensitiveAreaItem(areaId: ContentId): Row {
+    return areas.getSensitiveAreaItem(this.db, areaId);
+  }
+  getSensitiveAreaDescriptions(tavrellId: ContentId): Rows {
+    return areas.getSensitiveAreaDescriptions(this.db, tavrellId);
+  }
+  getRestrictionsForMapKey(): Rows {
+    return areas.getRestrictionsForMapKey(this.db);
+  }
+  getSearchCoordinates(): Rows {
+    return areas.getSearchCoordinates(this.db);
+  }
+  getSearchZones(): Rows {
+    return areas.getSearchZones(this.db);
+  }
+  getZoneData(zoneId: ContentId): Rows {
+    return areas.getZoneData(this.db, zoneId);
+  }
+  getEmergencyContacts(areaId: ContentId): Promise<EmergencyContacts> {
+    return areas.getEmergencyContacts(this.db, areaId);
+  }
 
   // Search and links.
 
   getSearchItems(text: string, language: ContentLanguage): Promise<SearchItem[]> {
     return search.getSearchItems(this.db, text, language);
   }
-  getLinkItem(contentId: ContentId): Promise<SearchItem | undefined> { return search.getLinkItem(this.db, contentId); }
+  getLinkItem(contentId: ContentId): Promise<SearchItem | undefined> {
+    return search.getLinkItem(this.db, contentId);
+  }
 
   // Region outlines.
 
-  getRegionsPolys(): Promise<PolygonShape[]> { return Promise.resolve(getRegionsPolys(this.device.platform)); }
-  hexToRgb(color: string): ReturnType<typeof hexToRgb> { return hexToRgb(color); }
+  getRegionsPolys(): Promise<PolygonShape[]> {
+    return Promise.resolve(getRegionsPolys(this.device.platform));
+  }
+  hexToRgb(color: string): ReturnType<typeof hexToRgb> {
+    return hexToRgb(color);
+  }
 
   // Safari.
 
   getNavigationalItemsForAreaSafari(safariRegionId: ContentId): Rows {
     return safari.getNavigationalItemsForAreaSafari(this.db, safariRegionId);
   }
-  getAreaItem(areaId: ContentId): Row { return safari.getAreaItem(this.db, areaId); }
-  getRegionAreaItem(areaId: ContentId): Row { return safari.getRegionAreaItem(this.db, areaId); }
+  getAreaItem(areaId: ContentId): Row {
+    return safari.getAreaItem(this.db, areaId);
+  }
+  getRegionAreaItem(areaId: ContentId): Row {
+    return safari.getRegionAreaItem(this.db, areaId);
+  }
   getNavigationalItemsForRegionAreaSafari(areaId: ContentId): Rows {
     return safari.getNavigationalItemsForRegionAreaSafari(this.db, areaId);
   }
-  getSafariNavigationItem(navigationId: ContentId): Row { return safari.getSafariNavigationItem(this.db, navigationId); }
-  getBigFive(speciesId: ContentId): Row { return safari.getBigFive(this.db, speciesId); }
-  getBigFiveContents(speciesId: ContentId): Rows { return safari.getBigFiveContents(this.db, speciesId); }
+  getSafariNavigationItem(navigationId: ContentId): Row {
+    return safari.getSafariNavigationItem(this.db, navigationId);
+  }
+  getBigFive(speciesId: ContentId): Row {
+    return safari.getBigFive(this.db, speciesId);
+  }
+  getBigFiveContents(speciesId: ContentId): Rows {
+    return safari.getBigFiveContents(this.db, speciesId);
+  }
   getBigFiveSightingCountForSpecies(speciesId: ContentId): Rows {
     return safari.getBigFiveSightingCountForSpecies(this.db, speciesId);
   }
-  getWalksForRegion(areaId: ContentId): Rows { return safari.getWalksForRegion(this.db, areaId); }
-  getWalk(walkId: ContentId): Row { return safari.getWalk(this.db, walkId); }
-  getWalkContents(walkId: ContentId): Rows { return safari.getWalkContents(this.db, walkId); }
-  getPanoSitesForRegion(areaId: ContentId): Rows { return safari.getPanoSitesForRegion(this.db, areaId); }
-  getPanoSite(panoId: ContentId): Row { return safari.getPanoSite(this.db, panoId); }
-  getPanoContents(panoId: ContentId): Rows { return safari.getPanoContents(this.db, panoId); }
-  getBigFiveForRegion(areaId: ContentId): Rows { return safari.getBigFiveForRegion(this.db, areaId); }
+  getWalksForRegion(areaId: ContentId): Rows {
+    return safari.getWalksForRegion(this.db, areaId);
+  }
+  getWalk(walkId: ContentId): Row {
+    return safari.getWalk(this.db, walkId);
+  }
+  getWalkContents(walkId: ContentId): Rows {
+    return safari.getWalkContents(this.db, walkId);
+  }
+  getPanoSitesForRegion(areaId: ContentId): Rows {
+    return safari.getPanoSitesForRegion(this.db, areaId);
+  }
+  getPanoSite(panoId: ContentId): Row {
+    return safari.getPanoSite(this.db, panoId);
+  }
+  getPanoContents(panoId: ContentId): Rows {
+    return safari.getPanoContents(this.db, panoId);
+  }
+  getBigFiveForRegion(areaId: ContentId): Rows {
+    return safari.getBigFiveForRegion(this.db, areaId);
+  }
   getBigFiveSightingForRegion(areaId: ContentId, language: ContentLanguage): Rows {
     return safari.getBigFiveSightingForRegion(this.db, areaId, language);
   }
-  getRegionWalkExists(walkId: ContentId): Promise<boolean> { return safari.getRegionWalkExists(this.db, walkId); }
+  getRegionWalkExists(walkId: ContentId): Promise<boolean> {
+    return safari.getRegionWalkExists(this.db, walkId);
+  }
   getRegionWalkPoly(walkId: ContentId): Promise<PolylineShape | undefined> {
     return safari.getRegionWalkPoly(this.db, walkId, this.device.platform);
   }

@@ -12,4 +12,10 @@ export type { EmergencyContacts } from './queries/restricted-area-queries.js';
 export type { SearchItem } from './queries/search-queries.js';
 export { searchQuery, searchStatement } from './queries/search-queries.js';
 export { WALK_LINE_COLOR } from './queries/safari-queries.js';
-export type { ArgbColor, MapPoint, PolygonShape, PolylineShape, ShapeUserData } from './queries/map-shapes.js';
+export type {
+  ArgbColor,
+  MapPoint,
+  PolygonShape,
+  PolylineShape,
+  ShapeUserData,
+} from './queries/map-shapes.js';

@@ -12,12 +12,19 @@ describe('hexToRgb', () => {
     expect(hexToRgb(text)).toEqual(expected);
   });
 
-  it.each(['#0f6e7e', '#220f6e7e0', '#220f6e7g', '##220f6e7e', ' #220f6e7e', '', undefined, null, 0x220f6e7e])(
-    'gives nothing for %s',
-    (text) => {
-      expect(hexToRgb(text)).toBeUndefined();
-    },
-  );
+  it.each([
+    '#0f6e7e',
+    '#220f6e7e0',
+    '#220f6e7g',
+    '##220f6e7e',
+    ' #220f6e7e',
+    '',
+    undefined,
+    null,
+    0x220f6e7e,
+  ])('gives nothing for %s', (text) => {
+    expect(hexToRgb(text)).toBeUndefined();
+  });
 });
 
 describe('getRegionsPolys on the built-in outlines', () => {

@@ -4,7 +4,9 @@ import type { ArgbColor, MapPoint, PolygonShape } from './queries/map-shapes.js'
 import { withMean } from './queries/map-shapes.js';
 import { REGION_OUTLINES } from './region-outlines-data.js';
 
-export type RegionOutlines = Readonly<Record<number, readonly { readonly lat: string; readonly lon: string }[]>>;
+export type RegionOutlines = Readonly<
+  Record<number, readonly { readonly lat: string; readonly lon: string }[]>
+>;
 
 export const REGION_STROKE_COLOR = '#0f6e7e';
 export const REGION_FILL_COLOR = '#220f6e7e';
@@ -24,13 +26,19 @@ export function hexToRgb(color: unknown): ArgbColor | undefined {
  * One polygon per outline in ascending region id. Points are used as stored, repeats included, so the
  * attached centre is the mean over the listed points (each vertex counts four times, a closing one eight).
  */
-export function getRegionsPolys(platform: DevicePlatform, outlines: RegionOutlines = REGION_OUTLINES): PolygonShape[] {
+export function getRegionsPolys(
+  platform: DevicePlatform,
+  outlines: RegionOutlines = REGION_OUTLINES,
+): PolygonShape[] {
   const fillColor = hexToRgb(REGION_FILL_COLOR);
   return Object.keys(outlines)
     .map(Number)
     .sort((left, right) => left - right)
     .map((regionId) => {
-      const points: MapPoint[] = outlines[regionId].map((p) => ({ lat: parseFloat(p.lat), lng: parseFloat(p.lon) }));
+      const points: MapPoint[] = outlines[regionId].map((p) => ({
+        lat: parseFloat(p.lat),
+        lng: parseFloat(p.lon),
+      }));
       const outline = withMean(points);
       return {
         kind: 'polygon',

@@ -3,7 +3,13 @@ import { NodeSqliteConnection } from '../node/sqlite/index.js';
 import type { SqlBatchStep } from '../platform/sqlite.js';
 import { defineAppMigrations, DBMigration } from './migrations/index.js';
 import {
-  FactFile, NavigationItem, Region, SearchZoneCoordinates, Submission, WalkCoordinates, WalkCoordinatesTable,
+  FactFile,
+  NavigationItem,
+  Region,
+  SearchZoneCoordinates,
+  Submission,
+  WalkCoordinates,
+  WalkCoordinatesTable,
 } from './schema/index.js';
 import { deleteAll, saveAll, UnknownTableError, UnsupportedValueError } from './writes.js';
 
@@ -45,7 +51,9 @@ describe('saveAll', () => {
     expect(await db.all('SELECT latitude, sightingCount, shareData, bigFiveId FROM Submission')).toEqual([
       { latitude: '51.25', sightingCount: '3', shareData: 1, bigFiveId: null },
     ]);
-    expect(await db.all('SELECT Title, EnableReporting FROM FactFile')).toEqual([{ Title: '', EnableReporting: 1 }]);
+    expect(await db.all('SELECT Title, EnableReporting FROM FactFile')).toEqual([
+      { Title: '', EnableReporting: 1 },
+    ]);
   });
 
   it('keeps list order across changing key sets and prepares one statement per key set', async () => {
@@ -56,14 +64,26 @@ describe('saveAll', () => {
       { ZoneArea_Id: 1, Latitude: 4 },
     ];
     const before = db.statementsPrepared;
-    expect((await saveAll(db, points.map((p) => new SearchZoneCoordinates(p)))).ok).toBe(true);
+    expect(
+      (
+        await saveAll(
+          db,
+          points.map((p) => new SearchZoneCoordinates(p)),
+        )
+      ).ok,
+    ).toBe(true);
     expect(db.statementsPrepared - before).toBe(2);
     expect(await db.all('SELECT Latitude, Longitude FROM SearchZoneCoordinates ORDER BY rowid')).toEqual([
-      { Latitude: 1, Longitude: 1 }, { Latitude: 2, Longitude: null },
-      { Latitude: 3, Longitude: 3 }, { Latitude: 4, Longitude: null },
+      { Latitude: 1, Longitude: 1 },
+      { Latitude: 2, Longitude: null },
+      { Latitude: 3, Longitude: 3 },
+      { Latitude: 4, Longitude: null },
     ]);
 
-    const route = Array.from({ length: 1000 }, (_, i) => new WalkCoordinates({ Walk_Id: 3, Latitude: i, Longitude: -i }));
+    const route = Array.from(
+      { length: 1000 },
+      (_, i) => new WalkCoordinates({ Walk_Id: 3, Latitude: i, Longitude: -i }),
+    );
     const mark = db.statementsPrepared;
     await saveAll(db, route);
     expect(db.statementsPrepared - mark).toBe(1);
@@ -77,7 +97,9 @@ describe('saveAll', () => {
     db = await migrated(version);
     await saveAll(db, [new FactFile({ FactFile_Id: 1 })]);
     const result = await saveAll(db, [
-      new FactFile({ FactFile_Id: 2 }), new FactFile({ FactFile_Id: 3, ...bad }), new FactFile({ FactFile_Id: 4 }),
+      new FactFile({ FactFile_Id: 2 }),
+      new FactFile({ FactFile_Id: 3, ...bad }),
+      new FactFile({ FactFile_Id: 4 }),
     ]);
     expect(result.ok).toBe(false);
     if (!result.ok) {
@@ -96,17 +118,21 @@ describe('saveAll', () => {
 
 describe('deleteAll', () => {
   beforeEach(async () => {
-    await saveAll(db, [new WalkCoordinates({ Walk_Id: 1 }), new WalkCoordinates({ Walk_Id: 2 }), new Region({})]);
+    await saveAll(db, [
+      new WalkCoordinates({ Walk_Id: 1 }),
+      new WalkCoordinates({ Walk_Id: 2 }),
+      new Region({}),
+    ]);
   });
 
-  it.each([['a descriptor', WalkCoordinatesTable], ['a table name', 'WalkCoordinates']])(
-    'empties the table given by %s and nothing else',
-    async (_, table) => {
-      expect(await deleteAll(db, table)).toEqual({ ok: true, changes: 2 });
-      expect(await db.all('SELECT count(*) AS n FROM WalkCoordinates')).toEqual([{ n: 0 }]);
-      expect(await db.all('SELECT count(*) AS n FROM Region')).toEqual([{ n: 1 }]);
-    },
-  );
+  it.each([
+    ['a descriptor', WalkCoordinatesTable],
+    ['a table name', 'WalkCoordinates'],
+  ])('empties the table given by %s and nothing else', async (_, table) => {
+    expect(await deleteAll(db, table)).toEqual({ ok: true, changes: 2 });
+    expect(await db.all('SELECT count(*) AS n FROM WalkCoordinates')).toEqual([{ n: 0 }]);
+    expect(await db.all('SELECT count(*) AS n FROM Region')).toEqual([{ n: 1 }]);
+  });
 
   it.each(['schema_version', 'Region; DROP TABLE Site', 'Nowhere'])('refuses the name %j', async (name) => {
     const result = await deleteAll(db, name);

@@ -3,8 +3,7 @@ import { findTable, type StoredRecord, type TableDescriptor } from './schema/ind
 
 /** How a write ended; a failure comes back as a value so that callers which ignore it cannot crash on it. */
 export type WriteResult =
-  | { readonly ok: true; readonly changes: number }
-  | { readonly ok: false; readonly error: Error };
+  { readonly ok: true; readonly changes: number } | { readonly ok: false; readonly error: Error };
 
 /** A record held a value SQLite cannot store (an object, an array, a function, a bigint). */
 export class UnsupportedValueError extends Error {
@@ -91,7 +90,8 @@ export function insertSteps(records: readonly StoredRecord[]): SqlBatchStep[] {
     const row = new Array<SqlValue>(columns.length);
     for (let i = 0; i < columns.length; i += 1) {
       const value = source[columns[i]];
-      row[i] = typeof value === 'string' || typeof value === 'number' ? value : toSqlValue(value, table, columns[i]);
+      row[i] =
+        typeof value === 'string' || typeof value === 'number' ? value : toSqlValue(value, table, columns[i]);
     }
     currentRows.push(row);
   }
@@ -114,7 +114,10 @@ function groupFor(groups: Map<string, InsertGroup>, table: string, keys: readonl
  * Inserts every record into its table, each writing exactly the keys it holds, as one batch: one message to the
  * database and one transaction. If any insert fails the whole list is rolled back and the failure is returned.
  */
-export async function saveAll(connection: SqliteConnection, records: readonly StoredRecord[]): Promise<WriteResult> {
+export async function saveAll(
+  connection: SqliteConnection,
+  records: readonly StoredRecord[],
+): Promise<WriteResult> {
   if (records.length === 0) return { ok: true, changes: 0 };
   try {
     const changes = await connection.batch(insertSteps(records));

@@ -1,7 +1,12 @@
 import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import {
-  CY_KEYS, EN_KEYS, ENGLISH_ONLY_KEY, TRANSLATION_KEYS, UNTRANSLATED_KEYS, WELSH_ONLY_KEY,
+  CY_KEYS,
+  EN_KEYS,
+  ENGLISH_ONLY_KEY,
+  TRANSLATION_KEYS,
+  UNTRANSLATED_KEYS,
+  WELSH_ONLY_KEY,
 } from './translation-keys.js';
 
 interface Dictionary {
@@ -24,7 +29,7 @@ const QUOTED_ENGLISH: ReadonlyArray<readonly [string, string]> = [
   ['Sync_Later', 'Your data will be synced when you have an internet connection'],
   ['Download_Assets', 'Download Assets'],
   ['Downloading', 'Downloading'],
-  ['Set_Up_Message', 'Please run the \'Set-Up\' to get started'],
+  ['Set_Up_Message', "Please run the 'Set-Up' to get started"],
   ['Set_Up_Leave_Message', 'The app is currently updating, would you like to cancel?'],
   ['Cancel_Update', 'Cancel Update'],
   ['No', 'No'],
@@ -42,7 +47,7 @@ const QUOTED_ENGLISH: ReadonlyArray<readonly [string, string]> = [
   ['Error', 'Error'],
   ['Error_Try_Again', 'Error, try again soon'],
   ['Reset_Password_Sent', 'Password reset sent, please check your email and junk mail.'],
-  ['Reset_Password_SubTitle', 'Enter your email address and we\'ll send you a new password'],
+  ['Reset_Password_SubTitle', "Enter your email address and we'll send you a new password"],
   ['Email', 'Email'],
   ['Reset', 'Reset'],
   ['Reset_Password', 'Reset Password'],
@@ -54,7 +59,7 @@ const QUOTED_ENGLISH: ReadonlyArray<readonly [string, string]> = [
   ['Tavrell', 'Tavrell'],
   ['Make_Donation', 'Make a donation'],
   ['Sync_App', 'Sync App'],
-  ['Sync_Message', 'To get the latest updates please press \'Sync\''],
+  ['Sync_Message', "To get the latest updates please press 'Sync'"],
   ['Sync', 'Sync'],
   ['Location_Accuracy', 'Location Accuracy'],
   ['10_metres', '10 metres'],
@@ -68,7 +73,10 @@ const QUOTED_ENGLISH: ReadonlyArray<readonly [string, string]> = [
   ['Connecting_To_Server', 'Connecting to server'],
   ['Sync_Complete', 'Sync Complete'],
   ['Up_to_Date', 'Your app is now up to date'],
-  ['Password_Validation_Strong', 'Your password must be at least seven characters long using upper and lower case letters, numbers and symbols like \'!@£$%^\''],
+  [
+    'Password_Validation_Strong',
+    "Your password must be at least seven characters long using upper and lower case letters, numbers and symbols like '!@£$%^'",
+  ],
   ['Old_Password', 'old password'],
   ['Password', 'password'],
   ['Password_Confirm', 'password confirm'],
@@ -91,7 +99,10 @@ const QUOTED_ENGLISH: ReadonlyArray<readonly [string, string]> = [
   ['Thank_You_Submission', 'Thank you for your submission.'],
   ['You_Denied_Permission', 'You denied permission'],
   ['App_Assets_Required', 'App Assets Required'],
-  ['Download_App_Assets_Error', 'It looks like your app is missing some assets, Orlevane App needs to download resources before it can work offline. Downloaded assets may have been removed by the operating system due to your device running low on storage.'],
+  [
+    'Download_App_Assets_Error',
+    'It looks like your app is missing some assets, Orlevane App needs to download resources before it can work offline. Downloaded assets may have been removed by the operating system due to your device running low on storage.',
+  ],
   ['SetUp_Required', 'Set-Up Required'],
   ['Download_App_Assets', 'This app needs to download resources before you can get started.'],
   ['Set_Up', 'Set-Up'],
@@ -112,8 +123,14 @@ const QUOTED_ENGLISH: ReadonlyArray<readonly [string, string]> = [
   ['Explore', 'Explore'],
   ['Enable_Location', 'Enable Location'],
   ['Location_Disabled', 'Location Disabled'],
-  ['Location_Disabled_Message', 'Location data is disabled, please enable location services to get access to all app features.'],
-  ['Enable_Location_Message', 'Orlevane would like to access your location data. After allowing access, please choose \'Allow all the time\' this will enable the app to have access to your location data even when the app is in the background. Enabling this feature will allow the app to find your nearest region and send you notifications to alert you of areas which have restrictions and so you can submit wildlife sightings.'],
+  [
+    'Location_Disabled_Message',
+    'Location data is disabled, please enable location services to get access to all app features.',
+  ],
+  [
+    'Enable_Location_Message',
+    "Orlevane would like to access your location data. After allowing access, please choose 'Allow all the time' this will enable the app to have access to your location data even when the app is in the background. Enabling this feature will allow the app to find your nearest region and send you notifications to alert you of areas which have restrictions and so you can submit wildlife sightings.",
+  ],
   ['Try_Again', 'Try again'],
   ['Explore_Region', 'Would you like to explore'],
   ['Explore_Yes', 'Yes'],
@@ -134,13 +151,19 @@ const QUOTED_ENGLISH: ReadonlyArray<readonly [string, string]> = [
   ['Sighting_Recorded', 'sighting recorded'],
   ['Delete_My_Account', 'Delete My Account'],
   ['Delete_Account', 'Delete Account?'],
-  ['Delete_Account_Message', 'Once you confirm, you\'ll be signed out of the app and an account deletion request will be sent to the Orlevane team. You will recieve an email notifcation as soon as your account data has been removed.'],
+  [
+    'Delete_Account_Message',
+    "Once you confirm, you'll be signed out of the app and an account deletion request will be sent to the Orlevane team. You will recieve an email notifcation as soon as your account data has been removed.",
+  ],
   ['Delete_Account_Confirm', 'Confirm Delete?'],
-  ['Delete_Account_Confirm_Message', 'Please confirm \'Yes\' if you still wish to delete your account.'],
+  ['Delete_Account_Confirm_Message', "Please confirm 'Yes' if you still wish to delete your account."],
   ['Yes', 'Yes'],
   ['Delete_Request_Sent', 'Sent'],
   ['Delete_Account_Success_Message', 'Request sent. A member of the team will contact you shortly.'],
-  ['Login_Locked_Error_Message', 'Your account has been locked, please reset your password to unlock your account.'],
+  [
+    'Login_Locked_Error_Message',
+    'Your account has been locked, please reset your password to unlock your account.',
+  ],
   ['Please_Login', 'Please login'],
   ['Please_Login_Message', 'To submit a wildlife sighting you must be signed in with a registered account.'],
   ['Preview', 'Preview'],
@@ -207,8 +230,9 @@ describe('English texts', () => {
 
 describe('Welsh texts', () => {
   it('translate every shared key, apart from words that are the same in both languages', () => {
-    const untranslated = CY_KEYS.filter((key) => key in en.texts && cy.texts[key] === en.texts[key])
-      .filter((key) => !(String(cy.texts[key]) in SAME_IN_BOTH_LANGUAGES));
+    const untranslated = CY_KEYS.filter((key) => key in en.texts && cy.texts[key] === en.texts[key]).filter(
+      (key) => !(String(cy.texts[key]) in SAME_IN_BOTH_LANGUAGES),
+    );
     expect(untranslated).toEqual([]);
   });
 

@@ -33,6 +33,8 @@ export class LanguageLoader implements DictionaryLoader {
     if (parsed === null || typeof parsed !== 'object' || Array.isArray(parsed)) {
       throw new TranslationFileError(`The dictionary ${path} is not a JSON object`);
     }
-    return Object.fromEntries(Object.entries(parsed).filter((entry): entry is [string, string] => typeof entry[1] === 'string'));
+    return Object.fromEntries(
+      Object.entries(parsed).filter((entry): entry is [string, string] => typeof entry[1] === 'string'),
+    );
   }
 }

@@ -14,7 +14,11 @@ export async function chooseScreenLanguage(translator: Translator, settings: Set
 }
 
 /** Makes the language current and stores it for the next start. */
-export async function switchLanguage(translator: Translator, settings: SettingsStore, lang: LanguageCode): Promise<void> {
+export async function switchLanguage(
+  translator: Translator,
+  settings: SettingsStore,
+  lang: LanguageCode,
+): Promise<void> {
   await translator.use(lang);
   settings.setString(SettingKeys.Lang, lang);
 }

@@ -4,11 +4,28 @@ import { askForLanguage, chooseScreenLanguage, localized, switchLanguage } from 
 import { LanguageLoader } from './language-loader.js';
 import { Translator } from './translator.js';
 
-const EN = { Cancel: 'Cancel', EN: 'English', CY: 'Cymraeg', Choose_Language: 'Choose Language', Notifcation_Location_Message: 'Allow notifications' };
-const CY = { Cancel: 'Canslo', EN: 'English', CY: 'Cymraeg', Choose_Language: 'Dewis Iaith', Enable_Notifcation_Message: 'Galluogi hysbysiadau' };
+const EN = {
+  Cancel: 'Cancel',
+  EN: 'English',
+  CY: 'Cymraeg',
+  Choose_Language: 'Choose Language',
+  Notifcation_Location_Message: 'Allow notifications',
+};
+const CY = {
+  Cancel: 'Canslo',
+  EN: 'English',
+  CY: 'Cymraeg',
+  Choose_Language: 'Dewis Iaith',
+  Enable_Notifcation_Message: 'Galluogi hysbysiadau',
+};
 
-function setUp(files: Record<string, string> = { '/i18n/en.json': JSON.stringify(EN), '/i18n/cy.json': JSON.stringify(CY) },
-  settingsValues: Record<string, string> = {}) {
+function setUp(
+  files: Record<string, string> = {
+    '/i18n/en.json': JSON.stringify(EN),
+    '/i18n/cy.json': JSON.stringify(CY),
+  },
+  settingsValues: Record<string, string> = {},
+) {
   const appFiles = new MemoryAppFiles(files);
   const settings = new MemorySettingsStore(settingsValues);
   const translator = new Translator(new LanguageLoader(appFiles, settings));
@@ -23,7 +40,10 @@ describe('translation lookup', () => {
     ['a key neither file holds, in English', 'en', 'Map Key', 'Map Key'],
     ['a Welsh-only key in English', 'en', 'Enable_Notifcation_Message', 'Enable_Notifcation_Message'],
   ])('%s', async (_case, lang, key, text) => {
-    const { translator, settings } = setUp({ '/i18n/en.json': JSON.stringify(EN), '/i18n/cy.json': JSON.stringify(CY) }, { Lang: lang });
+    const { translator, settings } = setUp(
+      { '/i18n/en.json': JSON.stringify(EN), '/i18n/cy.json': JSON.stringify(CY) },
+      { Lang: lang },
+    );
     await chooseScreenLanguage(translator, settings);
     expect(translator.instant(key)).toBe(text);
   });
@@ -52,7 +72,9 @@ describe('LanguageLoader', () => {
   it('keeps a stored language and never lets a stored value reach the file path', async () => {
     const { settings, appFiles } = setUp(undefined, { Lang: '../../secrets' });
     const loader = new LanguageLoader(appFiles, settings);
-    await expect(loader.getTranslation('../../secrets')).rejects.toMatchObject({ code: 'TRANSLATION_FILE_INVALID' });
+    await expect(loader.getTranslation('../../secrets')).rejects.toMatchObject({
+      code: 'TRANSLATION_FILE_INVALID',
+    });
     expect(appFiles.reads).toEqual([]);
     expect(settings.getString('Lang')).toBe('../../secrets');
   });
@@ -71,7 +93,9 @@ describe('switching language', () => {
     const dialogs = new RecordingDialogs().answerAction(answer);
     await expect(askForLanguage(dialogs, translator, settings)).resolves.toBe(lang);
     expect(dialogs.last('action')).toEqual({
-      message: 'Choose Language', cancelButtonText: 'Cancel', actions: ['English', 'Cymraeg'],
+      message: 'Choose Language',
+      cancelButtonText: 'Cancel',
+      actions: ['English', 'Cymraeg'],
     });
     expect(settings.getString('Lang')).toBe(lang ?? 'en');
     expect(translator.instant('Cancel')).toBe(cancelText);

@@ -60,7 +60,9 @@ export class Translator implements TextSource {
   }
 
   instant(key: string): string {
-    return this.dictionaries.get(this.current)?.[key] ?? this.dictionaries.get(this.defaultLang)?.[key] ?? key;
+    return (
+      this.dictionaries.get(this.current)?.[key] ?? this.dictionaries.get(this.defaultLang)?.[key] ?? key
+    );
   }
 
   /** The texts of several keys at once, as screens fetch them for their dialogs. */

@@ -22,9 +22,11 @@ const routes: Record<string, (res: ServerResponse) => void> = {
   '/ok': (res) => res.writeHead(200, { 'content-type': 'application/json' }).end('{"success":true,"n":1}'),
   '/empty': (res) => res.writeHead(204).end(),
   '/not-json': (res) => res.writeHead(200).end('<html></html>'),
-  '/locked': (res) => res.writeHead(423, 'Locked', { 'content-type': 'application/json' }).end('{"message":"login locked"}'),
+  '/locked': (res) =>
+    res.writeHead(423, 'Locked', { 'content-type': 'application/json' }).end('{"message":"login locked"}'),
   '/broken': (res) => res.writeHead(500, 'Internal Server Error').end('stack trace'),
-  '/upload': (res) => res.writeHead(201, { 'content-type': 'application/json' }).end('{"success":true,"model":{"id":9}}'),
+  '/upload': (res) =>
+    res.writeHead(201, { 'content-type': 'application/json' }).end('{"success":true,"model":{"id":9}}'),
 };
 
 beforeAll(async () => {
@@ -46,13 +48,17 @@ describe('FetchHttpClient', () => {
 
   it('sends the JSON body with the given headers and parses the answer', async () => {
     const answer = await http.request({
-      method: 'POST', url: `${base}/ok`, headers: { 'Content-Type': 'application/json', Authorization: 'Bearer null' },
+      method: 'POST',
+      url: `${base}/ok`,
+      headers: { 'Content-Type': 'application/json', Authorization: 'Bearer null' },
       body: { Email: 'a@b.c', Password: 'x' },
     });
     expect(answer).toEqual({ success: true, n: 1 });
     const request = seen.at(-1)!;
     expect([request.method, request.headers.authorization, request.body.toString()]).toEqual([
-      'POST', 'Bearer null', '{"Email":"a@b.c","Password":"x"}',
+      'POST',
+      'Bearer null',
+      '{"Email":"a@b.c","Password":"x"}',
     ]);
   });
 
@@ -63,7 +69,8 @@ describe('FetchHttpClient', () => {
     ['/not-json', { status: 200 }],
   ])('fails %s with an error carrying status and statusText', async (path, fields) => {
     await expect(http.request({ method: 'GET', url: base + path, headers: {} })).rejects.toMatchObject({
-      code: 'HTTP_ERROR', ...fields,
+      code: 'HTTP_ERROR',
+      ...fields,
     });
   });
 
@@ -76,7 +83,10 @@ describe('FetchHttpClient', () => {
     await new Promise<void>((resolve) => closed.listen(0, '127.0.0.1', resolve));
     const url = `http://127.0.0.1:${(closed.address() as AddressInfo).port}/ok`;
     await new Promise<void>((resolve) => closed.close(() => resolve()));
-    await expect(http.request({ method: 'GET', url, headers: {} })).rejects.toMatchObject({ status: 0, statusText: '0' });
+    await expect(http.request({ method: 'GET', url, headers: {} })).rejects.toMatchObject({
+      status: 0,
+      statusText: '0',
+    });
   });
 });
 
@@ -85,8 +95,21 @@ describe('FetchUploadService', () => {
     const events: UploadEvent[] = [];
     return new Promise((resolve) => {
       const task = new FetchUploadService().session('image-upload').multipartUpload(
-        [{ name: 'file', filename, mimeType: 'image/png' }, { name: 'userId', value: '42' }, { name: 'siteId', value: '9' }],
-        { url, method: 'POST', headers: { 'Content-Type': 'application/octet-stream', 'File-Name': 'x.png', Authorization: 'Bearer t' }, description: 'x.png' },
+        [
+          { name: 'file', filename, mimeType: 'image/png' },
+          { name: 'userId', value: '42' },
+          { name: 'siteId', value: '9' },
+        ],
+        {
+          url,
+          method: 'POST',
+          headers: {
+            'Content-Type': 'application/octet-stream',
+            'File-Name': 'x.png',
+            Authorization: 'Bearer t',
+          },
+          description: 'x.png',
+        },
       );
       for (const name of ['progress', 'responded', 'complete', 'error'] as const) {
         task.on(name, (event) => {

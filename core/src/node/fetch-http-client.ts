@@ -20,15 +20,24 @@ export class FetchHttpClient implements HttpClient {
       throw HttpError.unreachable(request.url, error);
     }
     if (!response.ok) {
-      throw new HttpError(failureMessage(text) ?? `${response.status} ${response.statusText}`.trim(), response.status,
-        response.statusText, request.url);
+      throw new HttpError(
+        failureMessage(text) ?? `${response.status} ${response.statusText}`.trim(),
+        response.status,
+        response.statusText,
+        request.url,
+      );
     }
     if (text.trim() === '') return null as T;
     try {
       return JSON.parse(text) as T;
     } catch (error) {
-      throw new HttpError('The server answered with something that is not JSON', response.status, response.statusText,
-        request.url, { cause: error });
+      throw new HttpError(
+        'The server answered with something that is not JSON',
+        response.status,
+        response.statusText,
+        request.url,
+        { cause: error },
+      );
     }
   }
 }

@@ -30,7 +30,11 @@ export class FetchUploadService implements UploadService {
     return task;
   }
 
-  private async run(task: UploadTaskEvents, parts: readonly UploadPart[], request: UploadRequest): Promise<void> {
+  private async run(
+    task: UploadTaskEvents,
+    parts: readonly UploadPart[],
+    request: UploadRequest,
+  ): Promise<void> {
     let form: FormData;
     try {
       form = await toForm(parts);

@@ -11,9 +11,7 @@ const FORMAT = 1;
 const ASSOCIATED_DATA = Buffer.from('orlevane-secure-store/1');
 
 export type SecureStoreErrorCode =
-  | 'SECURE_STORE_KEY_INVALID'
-  | 'SECURE_STORE_KEY_FILE_EXPOSED'
-  | 'SECURE_STORE_UNREADABLE';
+  'SECURE_STORE_KEY_INVALID' | 'SECURE_STORE_KEY_FILE_EXPOSED' | 'SECURE_STORE_UNREADABLE';
 
 export class SecureStoreError extends Error {
   override readonly name = 'SecureStoreError';
@@ -70,14 +68,21 @@ export class FileSecureStore implements SecureStore {
       const decipher = createDecipheriv('aes-256-gcm', this.key, Buffer.from(String(envelope.iv), 'base64'));
       decipher.setAAD(ASSOCIATED_DATA);
       decipher.setAuthTag(Buffer.from(String(envelope.tag), 'base64'));
-      const plain = Buffer.concat([decipher.update(Buffer.from(String(envelope.data), 'base64')), decipher.final()]);
+      const plain = Buffer.concat([
+        decipher.update(Buffer.from(String(envelope.data), 'base64')),
+        decipher.final(),
+      ]);
       const parsed = JSON.parse(plain.toString('utf8')) as Record<string, unknown>;
       return new Map(Object.entries(parsed).filter((e): e is [string, string] => typeof e[1] === 'string'));
     } catch (error) {
       // A wrong key and a damaged file look the same here; either way the secrets must not be guessed at.
-      throw new SecureStoreError('SECURE_STORE_UNREADABLE', `The secure store ${this.options.file} cannot be decrypted`, {
-        cause: error,
-      });
+      throw new SecureStoreError(
+        'SECURE_STORE_UNREADABLE',
+        `The secure store ${this.options.file} cannot be decrypted`,
+        {
+          cause: error,
+        },
+      );
     }
   }
 
@@ -87,7 +92,12 @@ export class FileSecureStore implements SecureStore {
     cipher.setAAD(ASSOCIATED_DATA);
     const plain = Buffer.from(JSON.stringify(Object.fromEntries(this.values)), 'utf8');
     const data = Buffer.concat([cipher.update(plain), cipher.final()]);
-    const envelope = { v: FORMAT, iv: iv.toString('base64'), tag: cipher.getAuthTag().toString('base64'), data: data.toString('base64') };
+    const envelope = {
+      v: FORMAT,
+      iv: iv.toString('base64'),
+      tag: cipher.getAuthTag().toString('base64'),
+      data: data.toString('base64'),
+    };
     writeFileAtomically(this.options.file, JSON.stringify(envelope), 0o600);
   }
 }
@@ -100,9 +110,14 @@ function resolveKey(options: FileSecureStoreOptions): Buffer {
 
 function parseKey(text: string, source: string): Buffer {
   const trimmed = text.trim();
-  const key = /^[0-9a-fA-F]{64}$/.test(trimmed) ? Buffer.from(trimmed, 'hex') : Buffer.from(trimmed, 'base64');
+  const key = /^[0-9a-fA-F]{64}$/.test(trimmed)
+    ? Buffer.from(trimmed, 'hex')
+    : Buffer.from(trimmed, 'base64');
   if (key.length !== KEY_BYTES) {
-    throw new SecureStoreError('SECURE_STORE_KEY_INVALID', `${source} is not a 256-bit key (64 hex digits or base64)`);
+    throw new SecureStoreError(
+      'SECURE_STORE_KEY_INVALID',
+      `${source} is not a 256-bit key (64 hex digits or base64)`,
+    );
   }
   return key;
 }

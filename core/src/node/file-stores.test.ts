@@ -1,4 +1,13 @@
-import { chmodSync, existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import {
+  chmodSync,
+  existsSync,
+  mkdtempSync,
+  readdirSync,
+  readFileSync,
+  rmSync,
+  statSync,
+  writeFileSync,
+} from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
@@ -24,15 +33,25 @@ describe('FileSettingsStore', () => {
     first.setString('Doomed', 'x');
     first.remove('Doomed');
     const second = new FileSettingsStore(path);
-    expect([second.getString('Lang'), second.getBoolean('Guest'), second.getNumber('LAST_LOCATION_LAT')]).toEqual(['cy', true, 51.62]);
-    expect([second.hasKey('Username'), second.hasKey('Doomed'), second.getString('Guest')]).toEqual([true, false, undefined]);
+    expect([
+      second.getString('Lang'),
+      second.getBoolean('Guest'),
+      second.getNumber('LAST_LOCATION_LAT'),
+    ]).toEqual(['cy', true, 51.62]);
+    expect([second.hasKey('Username'), second.hasKey('Doomed'), second.getString('Guest')]).toEqual([
+      true,
+      false,
+      undefined,
+    ]);
     expect(readdirSync(dir)).toEqual(['settings.json']);
   });
 
   it('refuses a damaged file instead of starting from nothing', () => {
     const path = join(dir, 'settings.json');
     writeFileSync(path, '{"Lang":');
-    expect(() => new FileSettingsStore(path)).toThrow(expect.objectContaining({ code: 'SETTINGS_FILE_UNREADABLE' }));
+    expect(() => new FileSettingsStore(path)).toThrow(
+      expect.objectContaining({ code: 'SETTINGS_FILE_UNREADABLE' }),
+    );
   });
 });
 
@@ -68,17 +87,23 @@ describe('FileSecureStore', () => {
 
   it.each([
     ['another key', (file: string) => void file, { key: 'b2'.repeat(32) }],
-    ['a tampered file', (file: string) => {
-      const envelope = JSON.parse(readFileSync(file, 'utf8'));
-      const data = Buffer.from(envelope.data, 'base64');
-      data[0] ^= 1;
-      writeFileSync(file, JSON.stringify({ ...envelope, data: data.toString('base64') }));
-    }, { key: HEX_KEY }],
+    [
+      'a tampered file',
+      (file: string) => {
+        const envelope = JSON.parse(readFileSync(file, 'utf8'));
+        const data = Buffer.from(envelope.data, 'base64');
+        data[0] ^= 1;
+        writeFileSync(file, JSON.stringify({ ...envelope, data: data.toString('base64') }));
+      },
+      { key: HEX_KEY },
+    ],
   ])('refuses to open the store with %s', (_case, damage, reopen) => {
     const file = join(dir, 'secure.json');
     new FileSecureStore({ file, key: HEX_KEY }).set('Password', CANARY);
     damage(file);
-    expect(() => new FileSecureStore({ file, ...reopen })).toThrow(expect.objectContaining({ code: 'SECURE_STORE_UNREADABLE' }));
+    expect(() => new FileSecureStore({ file, ...reopen })).toThrow(
+      expect.objectContaining({ code: 'SECURE_STORE_UNREADABLE' }),
+    );
   });
 
   it.each([

@@ -49,7 +49,11 @@ export class UploadTaskEvents implements UploadTask {
 
   on(eventName: UploadEventName, handler: UploadEventHandler): () => void {
     this.handlers.set(eventName, [...(this.handlers.get(eventName) ?? []), handler]);
-    return () => this.handlers.set(eventName, (this.handlers.get(eventName) ?? []).filter((h) => h !== handler));
+    return () =>
+      this.handlers.set(
+        eventName,
+        (this.handlers.get(eventName) ?? []).filter((h) => h !== handler),
+      );
   }
 
   /** Calls the handlers of the event's name in the order they were added. */

@@ -27,7 +27,12 @@ function setUp(
   const dialogs = new RecordingDialogs();
   const logins: [string, string][] = [];
   const guard = new AuthGuard({
-    settings, secure, navigator, dialogs, texts, clock: new FakeClock(NOW),
+    settings,
+    secure,
+    navigator,
+    dialogs,
+    texts,
+    clock: new FakeClock(NOW),
     backend: { login: (email, password) => (logins.push([email, password]), login(email, password)) },
   });
   return { guard, settings, secure, navigator, dialogs, logins };
@@ -43,7 +48,13 @@ describe('AuthGuard decision order', () => {
     ['a fresh install', {}, '/home', false, ['/login-home']],
     ['no Username', { Expires_In: FUTURE }, '/home', false, ['/login-home']],
     ['no Expires_In', { Username: 'a@b.c' }, '/home', false, ['/login-home']],
-    ['a signed-out user', { Username: '', UserId: '', Expires_In: '', Logged_In: false }, '/home', false, ['/login-home']],
+    [
+      'a signed-out user',
+      { Username: '', UserId: '', Expires_In: '', Logged_In: false },
+      '/home',
+      false,
+      ['/login-home'],
+    ],
     ['a signed-in user with a valid token', { ...signedIn, Expires_In: FUTURE }, '/safari-map', true, []],
     ['a token that expires exactly now', { ...signedIn, Expires_In: NOW }, '/home', true, []],
     ['an unparsable expiry', { ...signedIn, Expires_In: 'soon' }, '/home', true, []],
@@ -60,25 +71,31 @@ describe('AuthGuard and a guest on the way to the sighting report', () => {
   it.each([
     ['"Login"', 'cancel', '/login'],
     ['"Register"', 'neutral', '/register'],
-  ] as const)('refuses at once and on %s stores the current screen and opens the form', async (_b, answer, form) => {
-    const { guard, settings, navigator, dialogs } = setUp({ Guest: true });
-    dialogs.hold();
-    await expect(guard.canActivate('/sighting;Id=7;Title_en=Puffin')).resolves.toBe(false);
-    expect(dialogs.openDialogs).toEqual([
-      {
-        kind: 'confirm',
-        options: {
-          title: 't:Please_Login', message: 't:Please_Login_Message', okButtonText: 't:Cancel',
-          neutralButtonText: 't:Register', cancelButtonText: 't:Login',
+  ] as const)(
+    'refuses at once and on %s stores the current screen and opens the form',
+    async (_b, answer, form) => {
+      const { guard, settings, navigator, dialogs } = setUp({ Guest: true });
+      dialogs.hold();
+      await expect(guard.canActivate('/sighting;Id=7;Title_en=Puffin')).resolves.toBe(false);
+      expect(dialogs.openDialogs).toEqual([
+        {
+          kind: 'confirm',
+          options: {
+            title: 't:Please_Login',
+            message: 't:Please_Login_Message',
+            okButtonText: 't:Cancel',
+            neutralButtonText: 't:Register',
+            cancelButtonText: 't:Login',
+          },
         },
-      },
-    ]);
-    expect(navigator.addresses).toEqual([]);
-    dialogs.closeNext(answer);
-    await flushMicrotasks();
-    expect(settings.getString('Guest_Route_Snapshot')).toBe('/fact-sheet-detail;Id=5;Title_en=Seal');
-    expect(navigator.addresses).toEqual([form]);
-  });
+      ]);
+      expect(navigator.addresses).toEqual([]);
+      dialogs.closeNext(answer);
+      await flushMicrotasks();
+      expect(settings.getString('Guest_Route_Snapshot')).toBe('/fact-sheet-detail;Id=5;Title_en=Seal');
+      expect(navigator.addresses).toEqual([form]);
+    },
+  );
 
   it('does nothing when the guest chooses OK ("Cancel")', async () => {
     const { guard, settings, navigator, dialogs } = setUp({ Guest: true });
@@ -95,7 +112,10 @@ describe('AuthGuard silent re-login of an expired session', () => {
 
   it('waits for the server, then stores the new token and expiry and allows', async () => {
     let answer!: (value: ReLoginAnswer) => void;
-    const { guard, settings, secure, logins } = setUp(expired, () => new Promise((resolve) => (answer = resolve)));
+    const { guard, settings, secure, logins } = setUp(
+      expired,
+      () => new Promise((resolve) => (answer = resolve)),
+    );
     let decided: boolean | undefined;
     void guard.canActivate('/home').then((value) => (decided = value));
     await flushMicrotasks();
@@ -115,7 +135,8 @@ describe('AuthGuard silent re-login of an expired session', () => {
     ['an error status', async () => Promise.reject(new HttpError('boom', 500, 'Internal Server Error'))],
   ])('treats %s as signed out', async (_case, login) => {
     const { guard, settings, secure, navigator } = setUp(expired, login as () => Promise<ReLoginAnswer>, {
-      Password: 'pw', Token: 'old',
+      Password: 'pw',
+      Token: 'old',
     });
     await expect(guard.canActivate('/home')).resolves.toBe(false);
     await flushMicrotasks();

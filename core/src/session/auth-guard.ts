@@ -81,7 +81,11 @@ export class AuthGuard {
       return this.failReLogin();
     }
     // A "success" without a token and expiry could not authorise anything, so it counts as a refusal.
-    if (answer?.success !== true || typeof answer.token !== 'string' || typeof answer.expires_in !== 'string') {
+    if (
+      answer?.success !== true ||
+      typeof answer.token !== 'string' ||
+      typeof answer.expires_in !== 'string'
+    ) {
       return this.failReLogin();
     }
     recordReLogin(settings, secure, { token: answer.token, expires_in: answer.expires_in });

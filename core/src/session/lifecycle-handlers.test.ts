@@ -11,7 +11,11 @@ import { prepareApp } from './lifecycle-handlers.js';
 
 const setUpDone = { SETUP_COMPLETE_V3: true, Updated_At: '2024-01-01T00:00:00Z' };
 
-function setUp(platform: DevicePlatform, initial: Record<string, string | boolean>, page?: TestBackPressPage) {
+function setUp(
+  platform: DevicePlatform,
+  initial: Record<string, string | boolean>,
+  page?: TestBackPressPage,
+) {
   const lifecycle = new TestLifecycle();
   const events = new AppEventBus();
   const raised: string[] = [];
@@ -30,15 +34,57 @@ function setUp(platform: DevicePlatform, initial: Record<string, string | boolea
 }
 
 describe('suspend and resume', () => {
-  it.each<[string, DevicePlatform, Record<string, string | boolean>, string[], string[], string[], string[]]>([
-    // case, platform, keys, events on suspend, jobs on suspend, events on resume, jobs on resume
-    ['android after set-up, location on', 'android', { ...setUpDone, Location_Status: 'ENABLED' }, [], ['schedule'], ['RESUME'], ['cancel']],
-    ['android after set-up, location partial', 'android', { ...setUpDone, Location_Status: 'PARTIAL' }, [], ['schedule'], ['RESUME'], ['cancel']],
-    ['android after set-up, location disabled', 'android', { ...setUpDone, Location_Status: 'DISABLED' }, [], [], [], []],
-    ['android, never asked about location', 'android', setUpDone, ['SUSPEND'], [], ['RESUME'], []],
-    ['android before set-up', 'android', { Updated_At: 'x', Location_Status: 'ENABLED' }, ['SUSPEND'], [], ['RESUME'], []],
-    ['ios after set-up', 'ios', { ...setUpDone, Location_Status: 'DISABLED' }, ['SUSPEND'], [], ['RESUME'], []],
-  ])('%s', (_case, platform, keys, suspendEvents, suspendJobs, resumeEvents, resumeJobs) => {
+  it.each<[string, DevicePlatform, Record<string, string | boolean>, string[], string[], string[], string[]]>(
+    [
+      // case, platform, keys, events on suspend, jobs on suspend, events on resume, jobs on resume
+      [
+        'android after set-up, location on',
+        'android',
+        { ...setUpDone, Location_Status: 'ENABLED' },
+        [],
+        ['schedule'],
+        ['RESUME'],
+        ['cancel'],
+      ],
+      [
+        'android after set-up, location partial',
+        'android',
+        { ...setUpDone, Location_Status: 'PARTIAL' },
+        [],
+        ['schedule'],
+        ['RESUME'],
+        ['cancel'],
+      ],
+      [
+        'android after set-up, location disabled',
+        'android',
+        { ...setUpDone, Location_Status: 'DISABLED' },
+        [],
+        [],
+        [],
+        [],
+      ],
+      ['android, never asked about location', 'android', setUpDone, ['SUSPEND'], [], ['RESUME'], []],
+      [
+        'android before set-up',
+        'android',
+        { Updated_At: 'x', Location_Status: 'ENABLED' },
+        ['SUSPEND'],
+        [],
+        ['RESUME'],
+        [],
+      ],
+      [
+        'ios after set-up',
+        'ios',
+        { ...setUpDone, Location_Status: 'DISABLED' },
+        ['SUSPEND'],
+        [],
+        ['RESUME'],
+        [],
+      ],
+    ],
+  )('%s', (_case, platform, keys, suspendEvents, suspendJobs, resumeEvents, resumeJobs) => {
     const suspended = setUp(platform, keys);
     suspended.lifecycle.emit('suspend');
     expect([suspended.raised, suspended.jobs]).toEqual([suspendEvents, suspendJobs]);

@@ -76,13 +76,19 @@ describe('session transitions', () => {
     expect(readSessionState(settings, clock)).toBe('guest');
     continueAsGuest(settings);
     expect(settings.getString('UserId')).toBe('0');
-    expect([perUserKey('userName', '0'), perUserKey('shareData', '0')]).toEqual(['username_0', 'sharedata_0']);
+    expect([perUserKey('userName', '0'), perUserKey('shareData', '0')]).toEqual([
+      'username_0',
+      'sharedata_0',
+    ]);
   });
 
   it('turns an expired session back into a signed-in one on re-login without touching the user', () => {
     const clock = new FakeClock(NOW);
     const settings = new MemorySettingsStore({
-      Username: 'ann@example.org', UserId: '42', Expires_In: '2024-05-01T00:00:00Z', Logged_In: true,
+      Username: 'ann@example.org',
+      UserId: '42',
+      Expires_In: '2024-05-01T00:00:00Z',
+      Logged_In: true,
     });
     const secure = new MemorySecureStore({ Password: 'pw', Token: 'old' });
     expect(readSessionState(settings, clock)).toBe('expired');

@@ -31,8 +31,10 @@ export function signOutUser(settings: SettingsStore): void {
 
 export function readSessionState(settings: SettingsStore, clock: Clock): SessionState {
   if (settings.getBoolean(SettingKeys.Guest) === true) return 'guest';
-  if (!settings.hasKey(SettingKeys.ExpiresIn) || !settings.hasKey(SettingKeys.Username)) return 'never-signed-in';
-  if (settings.hasKey(SettingKeys.LoggedIn) && settings.getBoolean(SettingKeys.LoggedIn) !== true) return 'signed-out';
+  if (!settings.hasKey(SettingKeys.ExpiresIn) || !settings.hasKey(SettingKeys.Username))
+    return 'never-signed-in';
+  if (settings.hasKey(SettingKeys.LoggedIn) && settings.getBoolean(SettingKeys.LoggedIn) !== true)
+    return 'signed-out';
   return isUserLoggedInTokeNotExpired(settings, clock) ? 'signed-in' : 'expired';
 }
 
@@ -70,7 +72,11 @@ export function recordSignIn(
 }
 
 /** A silent re-login that the server accepted; the user id and e-mail stay as they are. */
-export function recordReLogin(settings: SettingsStore, secure: SecureStore, grant: Omit<SignInGrant, 'userId'>): void {
+export function recordReLogin(
+  settings: SettingsStore,
+  secure: SecureStore,
+  grant: Omit<SignInGrant, 'userId'>,
+): void {
   secure.set(SecureKeys.Token, grant.token);
   settings.setString(SettingKeys.ExpiresIn, grant.expires_in);
   settings.setBoolean(SettingKeys.LoggedIn, true);

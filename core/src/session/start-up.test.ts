@@ -1,16 +1,28 @@
 import { describe, expect, it } from 'vitest';
 import type { ConnectionType } from '../platform/connectivity.js';
-import { FakeClock, MemorySettingsStore, TestConnectivity, testDevice, type TestDeviceOptions } from '../testing/index.js';
+import {
+  FakeClock,
+  MemorySettingsStore,
+  TestConnectivity,
+  testDevice,
+  type TestDeviceOptions,
+} from '../testing/index.js';
 import { AppStartup, connectionSettingFor, keyboardTintFor } from './start-up.js';
 
-function setUp(device: TestDeviceOptions = {}, runMigrations: () => Promise<unknown> = async () => undefined) {
+function setUp(
+  device: TestDeviceOptions = {},
+  runMigrations: () => Promise<unknown> = async () => undefined,
+) {
   const settings = new MemorySettingsStore({ Connection: 'ONLINE' });
   const connectivity = new TestConnectivity();
   const clock = new FakeClock();
   const tints: string[] = [];
   let migrations = 0;
   const startup = new AppStartup({
-    settings, connectivity, clock, device: testDevice(device),
+    settings,
+    connectivity,
+    clock,
+    device: testDevice(device),
     runMigrations: () => ((migrations += 1), runMigrations()),
     setKeyboardTint: (colour) => tints.push(colour),
   });

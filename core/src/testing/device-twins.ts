@@ -1,7 +1,12 @@
 import type { AppFileReader } from '../platform/app-files.js';
 import type { ConnectionType, Connectivity } from '../platform/connectivity.js';
 import type { DeviceInfo, ScreenFacts } from '../platform/device.js';
-import type { AppLifecycle, BackPressEvent, BackPressTarget, LifecycleEventName } from '../platform/lifecycle.js';
+import type {
+  AppLifecycle,
+  BackPressEvent,
+  BackPressTarget,
+  LifecycleEventName,
+} from '../platform/lifecycle.js';
 
 /** Connectivity whose changes the test makes. */
 export class TestConnectivity implements Connectivity {
@@ -38,7 +43,11 @@ export class TestLifecycle implements AppLifecycle {
 
   on(event: LifecycleEventName, handler: (data?: unknown) => void): () => void {
     this.handlers.set(event, [...(this.handlers.get(event) ?? []), handler]);
-    return () => this.handlers.set(event, (this.handlers.get(event) ?? []).filter((h) => h !== handler));
+    return () =>
+      this.handlers.set(
+        event,
+        (this.handlers.get(event) ?? []).filter((h) => h !== handler),
+      );
   }
 
   onBackPressed(handler: (event: BackPressEvent) => void): () => void {

@@ -67,7 +67,9 @@ export class RecordingDialogs implements Dialogs {
 
   confirm(options: ConfirmOptions): Promise<ConfirmAnswer> {
     return this.show({ kind: 'confirm', options }, (answer) =>
-      answer === 'ok' || answer === 'neutral' || answer === 'cancel' ? answer : (this.confirmAnswers.shift() ?? 'cancel'),
+      answer === 'ok' || answer === 'neutral' || answer === 'cancel'
+        ? answer
+        : (this.confirmAnswers.shift() ?? 'cancel'),
     );
   }
 

@@ -14,7 +14,11 @@ export class ScriptedUploadTask extends UploadTaskEvents {
   }
 
   respond(body: unknown, responseCode = 200): void {
-    this.emit({ eventName: 'responded', data: typeof body === 'string' ? body : JSON.stringify(body), responseCode });
+    this.emit({
+      eventName: 'responded',
+      data: typeof body === 'string' ? body : JSON.stringify(body),
+      responseCode,
+    });
   }
 
   complete(responseCode = 200): void {

@@ -77,7 +77,9 @@ export class ScriptedHttpClient implements HttpClient {
 
   async request<T = unknown>(request: HttpRequest): Promise<T> {
     this.requests.push(request);
-    const candidates = this.rules.filter((rule) => rule.method === request.method && matches(rule.matcher, request));
+    const candidates = this.rules.filter(
+      (rule) => rule.method === request.method && matches(rule.matcher, request),
+    );
     const rule = candidates.find((r) => r.once) ?? candidates[0];
     if (!rule) throw HttpError.unreachable(request.url);
     if (rule.once) this.rules = this.rules.filter((r) => r !== rule);

@@ -11,7 +11,10 @@ export async function insertRows(db: SqliteConnection, tables: TableRows): Promi
   for (const [table, rows] of Object.entries(tables)) {
     for (const row of rows) {
       const keys = Object.keys(row);
-      await db.run(`INSERT INTO ${table} (${keys.join(', ')}) VALUES (${keys.map(() => '?').join(', ')})`, Object.values(row));
+      await db.run(
+        `INSERT INTO ${table} (${keys.join(', ')}) VALUES (${keys.map(() => '?').join(', ')})`,
+        Object.values(row),
+      );
     }
   }
 }

@@ -35,7 +35,11 @@ export const APP_MIGRATIONS: readonly MigrationDefinition[] = Object.freeze([
   { version: 1, up: (m) => m.execute(createTables(SCHEMA_V1_TABLES)), down: emptyStep },
   { version: 2, up: (m) => m.execute(createTables(SCHEMA_V2_TABLES)), down: emptyStep },
   { version: 3, up: (m) => m.execute(createTables(SCHEMA_V3_TABLES)), down: emptyStep },
-  { version: 4, up: (m) => m.execute(addColumns(SubmissionTable, SubmissionExtensionColumns)), down: emptyStep },
+  {
+    version: 4,
+    up: (m) => m.execute(addColumns(SubmissionTable, SubmissionExtensionColumns)),
+    down: emptyStep,
+  },
   { version: 5, up: (m) => m.execute(addColumns(FactFileTable, FactFileExtensionColumns)), down: emptyStep },
 ]);
 

@@ -6,7 +6,9 @@ export class MigrationError extends Error {
     readonly statement: string,
     override readonly cause: unknown,
   ) {
-    super(`Migration ${version} failed at "${statement}": ${cause instanceof Error ? cause.message : String(cause)}`);
+    super(
+      `Migration ${version} failed at "${statement}": ${cause instanceof Error ? cause.message : String(cause)}`,
+    );
     this.name = 'MigrationError';
   }
 }

@@ -32,7 +32,9 @@ async function migrateApp(connection: SqliteConnection, upTo = SCHEMA_VERSION): 
 }
 
 const tables = (db: SqliteConnection) =>
-  db.all("SELECT name FROM sqlite_master WHERE type = 'table' ORDER BY rowid").then((r) => r.map((x) => x.name));
+  db
+    .all("SELECT name FROM sqlite_master WHERE type = 'table' ORDER BY rowid")
+    .then((r) => r.map((x) => x.name));
 const columns = (db: SqliteConnection, table: string) =>
   db.all('SELECT name FROM pragma_table_info(?)', [table]).then((r) => r.map((x) => x.name));
 const versionRows = (db: SqliteConnection) => db.all('SELECT current_version FROM schema_version');
@@ -70,15 +72,22 @@ describe('the app migrations', () => {
   });
 
   it.each([
-    [3, ['ALTER TABLE Submission ADD COLUMN bigFiveId TEXT', 'ALTER TABLE FactFile ADD COLUMN EnableReporting NUMBER']],
+    [
+      3,
+      [
+        'ALTER TABLE Submission ADD COLUMN bigFiveId TEXT',
+        'ALTER TABLE FactFile ADD COLUMN EnableReporting NUMBER',
+      ],
+    ],
     [4, ['ALTER TABLE FactFile ADD COLUMN EnableReporting NUMBER']],
   ])('bring a database at version %i up by running only the newer statements', async (from, expected) => {
     const inner = new NodeSqliteConnection(':memory:');
     expect(await migrateApp(inner, from)).toBe(from);
     const db = recording(inner);
     expect(await migrateApp(db)).toBe(5);
-    expect(db.sql.filter((s) => s.startsWith('ALTER') || s.startsWith('CREATE TABLE IF NOT EXISTS ')))
-      .toEqual(['CREATE TABLE IF NOT EXISTS schema_version (current_version INTEGER)', ...expected]);
+    expect(
+      db.sql.filter((s) => s.startsWith('ALTER') || s.startsWith('CREATE TABLE IF NOT EXISTS ')),
+    ).toEqual(['CREATE TABLE IF NOT EXISTS schema_version (current_version INTEGER)', ...expected]);
   });
 
   it('stop at a failing statement without recording it, and redo that migration at the next run', async () => {
@@ -90,7 +99,10 @@ describe('the app migrations', () => {
     let done = false;
     const failed = migration.migrate(() => (done = true));
     await expect(failed).rejects.toBeInstanceOf(MigrationError);
-    await expect(failed).rejects.toMatchObject({ version: 1, statement: expect.stringMatching(/^CREATE TABLE IF NOT EXISTS Setting /) });
+    await expect(failed).rejects.toMatchObject({
+      version: 1,
+      statement: expect.stringMatching(/^CREATE TABLE IF NOT EXISTS Setting /),
+    });
     expect(done).toBe(false);
     expect(await versionRows(inner)).toEqual([{ current_version: 0 }]);
     const created = await tables(inner);
@@ -129,8 +141,10 @@ describe('DBMigration', () => {
     await migration.init(db);
     expect(await migration.migrate(undefined, 1)).toBe(1);
     expect(db.sql.slice(2)).toEqual([
-      'DROP TABLE t3', 'UPDATE schema_version SET current_version = ?',
-      'DROP TABLE t2', 'UPDATE schema_version SET current_version = ?',
+      'DROP TABLE t3',
+      'UPDATE schema_version SET current_version = ?',
+      'DROP TABLE t2',
+      'UPDATE schema_version SET current_version = ?',
     ]);
     expect(await tables(inner)).toEqual(['schema_version', 't1']);
     expect(await versionRows(inner)).toEqual([{ current_version: 1 }]);
@@ -140,7 +154,9 @@ describe('DBMigration', () => {
     const db = recording(new NodeSqliteConnection(':memory:'));
     const migration = new DBMigration();
     migration.defineMigration(1, (m) => m.execute('CREATE TABLE old (x INTEGER)'));
-    migration.defineMigration(1, (m) => m.execute(' CREATE TABLE a (x INTEGER);\n;CREATE TABLE b (y TEXT); '));
+    migration.defineMigration(1, (m) =>
+      m.execute(' CREATE TABLE a (x INTEGER);\n;CREATE TABLE b (y TEXT); '),
+    );
     await migration.init(db);
     await migration.migrate();
     expect(db.sql).toContain('CREATE TABLE a (x INTEGER)');

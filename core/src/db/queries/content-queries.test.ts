@@ -20,25 +20,75 @@ const FIXTURE: Record<string, Row[]> = {
     { Navigation_Id: 8, Region_Id: null, Sort: 1, Title_en: 'Second home entry' },
   ],
   FactSheetCategory: [
-    { FactSheetCategory_Id: 20, FloraFaunaCategory_Id: 10, Sort: 0, Title_en: 'Seals', Title_cy: 'Morloi', IsPhoto: 1 },
-    { FactSheetCategory_Id: 21, FloraFaunaCategory_Id: 10, Sort: 2, Title_en: 'Dolphins', Title_cy: 'Dolffiniaid' },
+    {
+      FactSheetCategory_Id: 20,
+      FloraFaunaCategory_Id: 10,
+      Sort: 0,
+      Title_en: 'Seals',
+      Title_cy: 'Morloi',
+      IsPhoto: 1,
+    },
+    {
+      FactSheetCategory_Id: 21,
+      FloraFaunaCategory_Id: 10,
+      Sort: 2,
+      Title_en: 'Dolphins',
+      Title_cy: 'Dolffiniaid',
+    },
   ],
   FactSheet: [
-    { FactSheet_Id: 30, FactSheetCategory_Id: 10, Sort: 1, Title_en: 'Otter', Title_cy: 'Dyfrgi', LatinTitle: 'Lutra lutra', ConservationStatus: 'Near Threatened', DisableReporting: 1 },
+    {
+      FactSheet_Id: 30,
+      FactSheetCategory_Id: 10,
+      Sort: 1,
+      Title_en: 'Otter',
+      Title_cy: 'Dyfrgi',
+      LatinTitle: 'Lutra lutra',
+      ConservationStatus: 'Near Threatened',
+      DisableReporting: 1,
+    },
     { FactSheet_Id: 31, FactSheetCategory_Id: 20, Sort: 0, Title_en: 'Grey seal' },
   ],
-  FactFile: [{ FactFile_Id: 50, FactFileCategory_Id: 5, Title_en: 'Lighthouses', Sort: 3, EnableReporting: 1 }],
+  FactFile: [
+    { FactFile_Id: 50, FactFileCategory_Id: 5, Title_en: 'Lighthouses', Sort: 3, EnableReporting: 1 },
+  ],
   SiteLocationSubCategory: [
-    { SiteLocationSubCategory_Id: 60, SiteLocationCategory_Id: 6, Sort: 1, Title_en: 'Wrecks', Title_cy: 'Llongddrylliadau' },
+    {
+      SiteLocationSubCategory_Id: 60,
+      SiteLocationCategory_Id: 6,
+      Sort: 1,
+      Title_en: 'Wrecks',
+      Title_cy: 'Llongddrylliadau',
+    },
   ],
   Site: [
     { Site_Id: 62, SiteSubCategory_Id: 6, Sort: 2, Title_en: 'Old fort', DisableReporting: 1 },
     { Site_Id: 61, SiteSubCategory_Id: 6, Sort: 0, Title_en: 'Harbour' },
     { Site_Id: 63, SiteSubCategory_Id: 60, Sort: 0, Title_en: 'SS Samtampa' },
   ],
-  RestrictionType: [{ RestrictionId: 3, Title_en: 'No landing', Title_cy: 'Dim glanio', Description_en: 'Keep off', Description_cy: 'Cadwch draw', FillColor: '#440000ff', StrokeColor: '#0000ff' }],
-  SensitiveArea: [{ SensitiveArea_Id: 70, Tavrell_Id: 9, Title_en: 'Skomer', Title_cy: 'Sgomer', ResourceURL: '/media/skomer.pdf' }],
-  ZoneArea: [{ ZoneArea_Id: 80, SensitiveArea_Id: 70, RestrictionType_Id: 3, ZIndex: 2, Title_en: 'North cliffs' }],
+  RestrictionType: [
+    {
+      RestrictionId: 3,
+      Title_en: 'No landing',
+      Title_cy: 'Dim glanio',
+      Description_en: 'Keep off',
+      Description_cy: 'Cadwch draw',
+      FillColor: '#440000ff',
+      StrokeColor: '#0000ff',
+    },
+  ],
+  SensitiveArea: [
+    {
+      SensitiveArea_Id: 70,
+      Tavrell_Id: 9,
+      Title_en: 'Skomer',
+      Title_cy: 'Sgomer',
+      ResourceURL: '/media/skomer.pdf',
+    },
+  ],
+  ZoneArea: [
+    { ZoneArea_Id: 80, SensitiveArea_Id: 70, RestrictionType_Id: 3, ZIndex: 2, Title_en: 'North cliffs' },
+  ],
   SearchZoneCoordinates: [
     { ZoneArea_Id: 80, RestrictionType_Id: 3, Latitude: 51.7, Longitude: -5.3 },
     { ZoneArea_Id: 81, RestrictionType_Id: 99, Latitude: 51.8, Longitude: -5.2 },
@@ -77,9 +127,20 @@ describe('mixed lists', () => {
       ['FactSheetCategory', 21, 'Dolphins'],
     ]);
     expect(rows[1]).toEqual({
-      Type: 'FactSheet', Id: 30, FactSheetCategory_Id: '', FactSheet_Id: 30, Title_en: 'Otter', LatinTitle: 'Lutra lutra',
-      IsPhoto: null, ConservationStatus: 'Near Threatened', ConservationStatus_Id: null, ImageURL: null,
-      Description: null, Sort: 1, DisableReporting: 1, Controller: 'FactSheetDetailViewController',
+      Type: 'FactSheet',
+      Id: 30,
+      FactSheetCategory_Id: '',
+      FactSheet_Id: 30,
+      Title_en: 'Otter',
+      LatinTitle: 'Lutra lutra',
+      IsPhoto: null,
+      ConservationStatus: 'Near Threatened',
+      ConservationStatus_Id: null,
+      ImageURL: null,
+      Description: null,
+      Sort: 1,
+      DisableReporting: 1,
+      Controller: 'FactSheetDetailViewController',
     });
   });
 
@@ -108,21 +169,48 @@ describe('whole-row and fixed-column reads', () => {
     ['the home menu', () => navigation.getNavigationalItems(db), ['On the home menu', 'Second home entry']],
     ['a region menu', () => navigation.getNavigationalItemsForRegion(db, '1'), ['In the region']],
     ['the first of an id', () => navigation.getNavigationItem(db, 7).then((row) => [row]), ['In the region']],
-    ['the lowest Sort of an id', () => navigation.getHomeItem(db, 7).then((row) => [row]), ['On the home menu']],
+    [
+      'the lowest Sort of an id',
+      () => navigation.getHomeItem(db, 7).then((row) => [row]),
+      ['On the home menu'],
+    ],
     ['sites of a sub-category by Sort', () => maritime.getSites(db, 6), ['Harbour', 'Old fort']],
     ['sites of an unused id', () => maritime.getSites(db, 12345), []],
   ])('reads %s', async (_what, read, titles) => {
     expect((await read()).map((row) => row?.Title_en)).toEqual(titles);
   });
 
-  it('keeps a fact file\'s reporting flag and a site\'s blocked reporting', async () => {
+  it("keeps a fact file's reporting flag and a site's blocked reporting", async () => {
     expect(await factFiles.getFactFileItem(db, '50')).toEqual({
-      Type: 'FactFile', FactFile_Id: 50, Id: 50, FactFileCategory_Id: 5, FactSheet_Id: '', Title_en: 'Lighthouses',
-      Title_cy: null, IsPhoto: null, ImageURL: null, Sort: 3, EnableReporting: 1, Controller: 'FactFileViewController',
+      Type: 'FactFile',
+      FactFile_Id: 50,
+      Id: 50,
+      FactFileCategory_Id: 5,
+      FactSheet_Id: '',
+      Title_en: 'Lighthouses',
+      Title_cy: null,
+      IsPhoto: null,
+      ImageURL: null,
+      Sort: 3,
+      EnableReporting: 1,
+      Controller: 'FactFileViewController',
     });
-    expect(await maritime.getSiteItem(db, 62)).toMatchObject({ Type: 'Site', Id: 62, DisableReporting: 1, Controller: 'SiteViewController' });
-    expect(await floraFauna.getFactSheetItem(db, 30)).toMatchObject({ LatinTitle: 'Lutra lutra', DisableReporting: 1, FactSheetCategory_Id: '' });
-    expect(await floraFauna.getFactSheetCategoryItem(db, 20)).toMatchObject({ Type: 'FactSheetCategory', Id: 20, LatinTitle: null });
+    expect(await maritime.getSiteItem(db, 62)).toMatchObject({
+      Type: 'Site',
+      Id: 62,
+      DisableReporting: 1,
+      Controller: 'SiteViewController',
+    });
+    expect(await floraFauna.getFactSheetItem(db, 30)).toMatchObject({
+      LatinTitle: 'Lutra lutra',
+      DisableReporting: 1,
+      FactSheetCategory_Id: '',
+    });
+    expect(await floraFauna.getFactSheetCategoryItem(db, 20)).toMatchObject({
+      Type: 'FactSheetCategory',
+      Id: 20,
+      LatinTitle: null,
+    });
   });
 });
 
@@ -135,11 +223,17 @@ describe('restricted areas and contacts', () => {
     ]);
   });
 
-  it('gives a zone its area\'s titles in both languages and its restriction\'s wording', async () => {
+  it("gives a zone its area's titles in both languages and its restriction's wording", async () => {
     const [zone] = await areas.getZoneData(db, '80');
     expect(zone).toMatchObject({
-      ZoneArea_Id: 80, Title_en: 'North cliffs', SensitiveAreaTitle_en: 'Skomer', SensitiveAreaTitle_cy: 'Sgomer',
-      ResourceURL: '/media/skomer.pdf', Tavrell_Id: 9, RestrictionTitle_cy: 'Dim glanio', RestrictionDescription_en: 'Keep off',
+      ZoneArea_Id: 80,
+      Title_en: 'North cliffs',
+      SensitiveAreaTitle_en: 'Skomer',
+      SensitiveAreaTitle_cy: 'Sgomer',
+      ResourceURL: '/media/skomer.pdf',
+      Tavrell_Id: 9,
+      RestrictionTitle_cy: 'Dim glanio',
+      RestrictionDescription_en: 'Keep off',
     });
   });
 
@@ -158,7 +252,9 @@ describe('the offline queue', () => {
   it('deletes a report by its id and says how many rows went', async () => {
     expect(await submissions.deleteOfflineSubmission(db, "a-1' OR '1'='1")).toBe(0);
     expect(await submissions.deleteOfflineSubmission(db, 'a-1')).toBe(1);
-    expect((await submissions.getOfflineSubmissions(db)).map((row) => [row.id, row.shareData])).toEqual([['b-2', 0]]);
+    expect((await submissions.getOfflineSubmissions(db)).map((row) => [row.id, row.shareData])).toEqual([
+      ['b-2', 0],
+    ]);
   });
 });
 
@@ -183,7 +279,9 @@ describe('on a database the migrations have not reached', () => {
   it('gives empty contacts when only the contact read fails', async () => {
     const half = openSqliteFile(':memory:');
     await half.exec(SQLUtils.createTableSQL(EmergencyContactGroupTable));
-    await half.run('INSERT INTO EmergencyContactGroup (EmergencyContactGroup_Id, SensitiveArea_Id) VALUES (1, 70)');
+    await half.run(
+      'INSERT INTO EmergencyContactGroup (EmergencyContactGroup_Id, SensitiveArea_Id) VALUES (1, 70)',
+    );
     expect(await areas.getEmergencyContacts(half, 70)).toEqual({ groups: [], contacts: [] });
     await half.close();
   });

@@ -7,7 +7,10 @@ export function getFactFileCategories(db: SqliteConnection, factFilesId: Content
   return readAll(db, rowsWhere('FactFileCategory', 'FactFile_Id', 'rowid'), [factFilesId]);
 }
 
-export function getFactFileCategoryItem(db: SqliteConnection, categoryId: ContentId): Promise<SqlRow | undefined> {
+export function getFactFileCategoryItem(
+  db: SqliteConnection,
+  categoryId: ContentId,
+): Promise<SqlRow | undefined> {
   return readFirst(db, rowsWhere('FactFileCategory', 'FactFileCategory_Id', 'Sort'), [categoryId]);
 }
 

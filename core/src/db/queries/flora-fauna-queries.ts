@@ -8,11 +8,17 @@ export function getFloraFaunaCategories(db: SqliteConnection, floraFaunaId: Cont
 }
 
 /** The section's first category, the one with the lowest `Sort`. */
-export function getFloraFaunaCategoryItem(db: SqliteConnection, floraFaunaId: ContentId): Promise<SqlRow | undefined> {
+export function getFloraFaunaCategoryItem(
+  db: SqliteConnection,
+  floraFaunaId: ContentId,
+): Promise<SqlRow | undefined> {
   return readFirst(db, rowsWhere('FloraFaunaCategory', 'FloraFauna_Id', 'Sort'), [floraFaunaId]);
 }
 
-export function getFloraFaunaItemByCategory(db: SqliteConnection, categoryId: ContentId): Promise<SqlRow | undefined> {
+export function getFloraFaunaItemByCategory(
+  db: SqliteConnection,
+  categoryId: ContentId,
+): Promise<SqlRow | undefined> {
   return readFirst(db, rowsWhere('FloraFaunaCategory', 'FloraFaunaCategory_Id', 'Sort'), [categoryId]);
 }
 
@@ -61,7 +67,10 @@ const FACT_SHEET_CATEGORY_ITEM_SQL = `
          ImageURL, Description, Sort, NULL AS DisableReporting, 'FactSheetViewController' AS Controller
     FROM FactSheetCategory WHERE FactSheetCategory_Id = ? ORDER BY rowid`;
 
-export function getFactSheetCategoryItem(db: SqliteConnection, categoryId: ContentId): Promise<SqlRow | undefined> {
+export function getFactSheetCategoryItem(
+  db: SqliteConnection,
+  categoryId: ContentId,
+): Promise<SqlRow | undefined> {
   return readFirst(db, FACT_SHEET_CATEGORY_ITEM_SQL, [categoryId]);
 }
 

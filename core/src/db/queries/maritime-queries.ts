@@ -24,8 +24,13 @@ export function getMaritimeInformation(db: SqliteConnection, maritimeId: Content
   return readAll(db, rowsWhere('MaritimeInformation', 'Maritime_Id', 'Sort'), [maritimeId]);
 }
 
-export function getMaritimeInformationContents(db: SqliteConnection, informationId: ContentId): Promise<SqlRow[]> {
-  return readAll(db, rowsWhere('MaritimeInformationContent', 'MaritimeInformation_Id', 'Sort'), [informationId]);
+export function getMaritimeInformationContents(
+  db: SqliteConnection,
+  informationId: ContentId,
+): Promise<SqlRow[]> {
+  return readAll(db, rowsWhere('MaritimeInformationContent', 'MaritimeInformation_Id', 'Sort'), [
+    informationId,
+  ]);
 }
 
 const siteLocationSubCategoriesSql = (lang: ContentLanguage): string => `

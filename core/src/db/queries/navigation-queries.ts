@@ -12,7 +12,10 @@ export function getNavigationalItemsForRegion(db: SqliteConnection, regionId: Co
   return readAll(db, rowsWhere('NavigationItem', 'Region_Id', 'rowid'), [regionId]);
 }
 
-export function getNavigationItem(db: SqliteConnection, navigationId: ContentId): Promise<SqlRow | undefined> {
+export function getNavigationItem(
+  db: SqliteConnection,
+  navigationId: ContentId,
+): Promise<SqlRow | undefined> {
   return readFirst(db, rowsWhere('NavigationItem', 'Navigation_Id', 'rowid'), [navigationId]);
 }
 

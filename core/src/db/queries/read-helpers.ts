@@ -46,7 +46,11 @@ export async function tryReadAll(
 }
 
 /** All rows of a read, or an empty list when it cannot run. */
-export async function readAll(db: SqliteConnection, sql: string, params: readonly unknown[] = []): Promise<SqlRow[]> {
+export async function readAll(
+  db: SqliteConnection,
+  sql: string,
+  params: readonly unknown[] = [],
+): Promise<SqlRow[]> {
   return (await tryReadAll(db, sql, params)) ?? [];
 }
 
@@ -61,7 +65,11 @@ export async function readFirst(
 }
 
 /** A write whose failure counts as nothing changed. */
-export async function runOrZero(db: SqliteConnection, sql: string, params: readonly unknown[] = []): Promise<number> {
+export async function runOrZero(
+  db: SqliteConnection,
+  sql: string,
+  params: readonly unknown[] = [],
+): Promise<number> {
   try {
     const result = await db.run(sql, bindable(params));
     return result.changes;

@@ -58,7 +58,8 @@ export interface EmergencyContacts {
   readonly contacts: SqlRow[];
 }
 
-const CONTACT_GROUPS_SQL = 'SELECT * FROM EmergencyContactGroup WHERE SensitiveArea_Id = ? ORDER BY Sort, rowid';
+const CONTACT_GROUPS_SQL =
+  'SELECT * FROM EmergencyContactGroup WHERE SensitiveArea_Id = ? ORDER BY Sort, rowid';
 
 // A membership test rather than a join: a group id listed twice must not list its contacts twice.
 const CONTACTS_SQL = `
@@ -68,7 +69,10 @@ const CONTACTS_SQL = `
    ORDER BY Sort, rowid`;
 
 /** An area's contact groups and all their contacts; both lists are empty when either read fails. */
-export async function getEmergencyContacts(db: SqliteConnection, areaId: ContentId): Promise<EmergencyContacts> {
+export async function getEmergencyContacts(
+  db: SqliteConnection,
+  areaId: ContentId,
+): Promise<EmergencyContacts> {
   const [groups, contacts] = await Promise.all([
     tryReadAll(db, CONTACT_GROUPS_SQL, [areaId]),
     tryReadAll(db, CONTACTS_SQL, [areaId]),

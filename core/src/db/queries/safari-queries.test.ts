@@ -7,15 +7,38 @@ import * as safari from './safari-queries.js';
 
 type Row = Record<string, SqlValue>;
 
-const sighting = (id: number, bigFiveId: number, DateFound: string | null = '2023-06-01T09:30:00.000Z'): Row => ({
-  UserBigFiveSighting_Id: id, BigFive_Id: bigFiveId, DateFound, Title: 'as reported', Latitude: 51.6, Longitude: -4.3,
+const sighting = (
+  id: number,
+  bigFiveId: number,
+  DateFound: string | null = '2023-06-01T09:30:00.000Z',
+): Row => ({
+  UserBigFiveSighting_Id: id,
+  BigFive_Id: bigFiveId,
+  DateFound,
+  Title: 'as reported',
+  Latitude: 51.6,
+  Longitude: -4.3,
 });
 
 // Area 50 holds the puffin (three sightings) and the seal (none); the dolphin lives in area 51.
 const FIXTURE: Record<string, Row[]> = {
   BigFive: [
-    { BigFive_Id: 72, SafariRegion_Id: 300, SafariArea_Id: 50, Title_en: 'Grey seal', Title_cy: 'Morlo llwyd', SightingsCount: 9 },
-    { BigFive_Id: 71, SafariRegion_Id: 300, SafariArea_Id: 50, Title_en: 'Puffin', Title_cy: 'Pâl', SightingsCount: 9 },
+    {
+      BigFive_Id: 72,
+      SafariRegion_Id: 300,
+      SafariArea_Id: 50,
+      Title_en: 'Grey seal',
+      Title_cy: 'Morlo llwyd',
+      SightingsCount: 9,
+    },
+    {
+      BigFive_Id: 71,
+      SafariRegion_Id: 300,
+      SafariArea_Id: 50,
+      Title_en: 'Puffin',
+      Title_cy: 'Pâl',
+      SightingsCount: 9,
+    },
     { BigFive_Id: 73, SafariRegion_Id: 300, SafariArea_Id: 51, Title_en: 'Dolphin', Title_cy: 'Dolffin' },
   ],
   UserBigFiveSighting: [
@@ -24,7 +47,9 @@ const FIXTURE: Record<string, Row[]> = {
     sighting(3, 71, '2023-12-31 23:59:59'),
     sighting(4, 71, 'last Tuesday'),
   ],
-  SafariArea: [{ SafariArea_Id: 50, SafariRegion_Id: 300, Title_en: 'Rhossili', Latitude: -4.3, Longitude: 51.6 }],
+  SafariArea: [
+    { SafariArea_Id: 50, SafariRegion_Id: 300, Title_en: 'Rhossili', Latitude: -4.3, Longitude: 51.6 },
+  ],
   WalkCoordinates: [
     { Walk_Id: 80, Latitude: 51.5, Longitude: -4.1 },
     { Walk_Id: 81, Latitude: 10, Longitude: 10 },
@@ -42,7 +67,7 @@ beforeAll(async () => {
 afterAll(() => db.close());
 
 describe('getBigFiveForRegion', () => {
-  it('counts only the user\'s sightings of each species of the area, in id order', async () => {
+  it("counts only the user's sightings of each species of the area, in id order", async () => {
     const rows = await safari.getBigFiveForRegion(db, '50');
     expect(rows.map((row) => [row.BigFive_Id, row.Title_en, row.SightingsCount])).toEqual([
       [71, 'Puffin', 3],
@@ -55,10 +80,17 @@ describe('getBigFiveSightingForRegion', () => {
   it.each([
     ['en', ['Puffin 01/06/2023', 'Puffin 31/12/2023', null]],
     ['cy', ['Pâl 01/06/2023', 'Pâl 31/12/2023', null]],
-  ] as const)('titles the area\'s sightings in %s with the day they were found', async (lang, titles) => {
+  ] as const)("titles the area's sightings in %s with the day they were found", async (lang, titles) => {
     const rows = await safari.getBigFiveSightingForRegion(db, 50, lang);
-    expect(rows.map((row) => [row.UserBigFiveSighting_Id, row.Title])).toEqual([1, 3, 4].map((id, i) => [id, titles[i]]));
-    expect(rows[0]).toMatchObject({ SafariRegion_Id: 300, SafariArea_Id: 50, Latitude: 51.6, Longitude: -4.3 });
+    expect(rows.map((row) => [row.UserBigFiveSighting_Id, row.Title])).toEqual(
+      [1, 3, 4].map((id, i) => [id, titles[i]]),
+    );
+    expect(rows[0]).toMatchObject({
+      SafariRegion_Id: 300,
+      SafariArea_Id: 50,
+      Latitude: 51.6,
+      Longitude: -4.3,
+    });
   });
 });
 

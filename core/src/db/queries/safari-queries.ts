@@ -7,7 +7,10 @@ import { languageSuffix, readAll, readFirst, rowsWhere, tryReadAll } from './rea
 import type { ContentId, ContentLanguage } from './read-helpers.js';
 
 /** The areas of a safari; their coordinates are stored exchanged, as delivered. */
-export function getNavigationalItemsForAreaSafari(db: SqliteConnection, safariRegionId: ContentId): Promise<SqlRow[]> {
+export function getNavigationalItemsForAreaSafari(
+  db: SqliteConnection,
+  safariRegionId: ContentId,
+): Promise<SqlRow[]> {
   return readAll(db, rowsWhere('SafariArea', 'SafariRegion_Id', 'rowid'), [safariRegionId]);
 }
 
@@ -19,11 +22,17 @@ export function getAreaItem(db: SqliteConnection, areaId: ContentId): Promise<Sq
 export const getRegionAreaItem = getAreaItem;
 
 /** An area's menu, in the order sync stored it. */
-export function getNavigationalItemsForRegionAreaSafari(db: SqliteConnection, areaId: ContentId): Promise<SqlRow[]> {
+export function getNavigationalItemsForRegionAreaSafari(
+  db: SqliteConnection,
+  areaId: ContentId,
+): Promise<SqlRow[]> {
   return readAll(db, rowsWhere('SafariNavigationItem', 'SafariArea_Id', 'rowid'), [areaId]);
 }
 
-export function getSafariNavigationItem(db: SqliteConnection, navigationId: ContentId): Promise<SqlRow | undefined> {
+export function getSafariNavigationItem(
+  db: SqliteConnection,
+  navigationId: ContentId,
+): Promise<SqlRow | undefined> {
   return readFirst(db, rowsWhere('SafariNavigationItem', 'Navigation_Id', 'rowid'), [navigationId]);
 }
 
@@ -36,7 +45,10 @@ export function getBigFiveContents(db: SqliteConnection, speciesId: ContentId): 
 }
 
 /** The user's sightings of one species; the caller counts them. */
-export function getBigFiveSightingCountForSpecies(db: SqliteConnection, speciesId: ContentId): Promise<SqlRow[]> {
+export function getBigFiveSightingCountForSpecies(
+  db: SqliteConnection,
+  speciesId: ContentId,
+): Promise<SqlRow[]> {
   return readAll(db, rowsWhere('UserBigFiveSighting', 'BigFive_Id', 'rowid'), [speciesId]);
 }
 
@@ -100,7 +112,9 @@ export function getBigFiveSightingForRegion(
 
 /** True when the walk has a route; a count that cannot be read counts as no route. */
 export async function getRegionWalkExists(db: SqliteConnection, walkId: ContentId): Promise<boolean> {
-  const row = await readFirst(db, 'SELECT COUNT(*) AS points FROM WalkCoordinates WHERE Walk_Id = ?', [walkId]);
+  const row = await readFirst(db, 'SELECT COUNT(*) AS points FROM WalkCoordinates WHERE Walk_Id = ?', [
+    walkId,
+  ]);
   return Number(row?.points ?? 0) > 0;
 }
 

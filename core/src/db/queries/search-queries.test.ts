@@ -9,7 +9,11 @@ type Row = Record<string, SqlValue>;
 
 /** Neutral, English and Welsh titles of a row. */
 const t = (en: string | null, cy: string | null = null): Row => ({ Title: en, Title_en: en, Title_cy: cy });
-const sp = (en: string | null, cy: string | null = null): Row => ({ SearchPath: en, SearchPath_en: en, SearchPath_cy: cy });
+const sp = (en: string | null, cy: string | null = null): Row => ({
+  SearchPath: en,
+  SearchPath_en: en,
+  SearchPath_cy: cy,
+});
 
 // One region "Gower" with a code-of-conduct menu entry, a fact-files section and a safari of two areas.
 const FIXTURE: Record<string, Row[]> = {
@@ -22,17 +26,34 @@ const FIXTURE: Record<string, Row[]> = {
     { Navigation_Id: 200, Region_Id: 1, Type: 'Tavrell', ...t('Codes') },
     { Navigation_Id: 300, Region_Id: 1, Type: 'Safari', ...t('Gower Safari') },
     { Navigation_Id: 400, Region_Id: 1, Type: 'FactFiles', ...t('Fact Files') },
-    { Navigation_Id: 500, Region_Id: null, Type: 'Explore', ImageURL: '/media/500.jpg', ...t('Harbour guide') },
+    {
+      Navigation_Id: 500,
+      Region_Id: null,
+      Type: 'Explore',
+      ImageURL: '/media/500.jpg',
+      ...t('Harbour guide'),
+    },
   ],
   FloraFaunaCategory: [
-    { FloraFaunaCategory_Id: 10, FloraFauna_Id: 100, ImageURL: '/media/10.jpg', ...t('Seals', 'Morloi'), ...sp('Wildlife', 'Bywyd Gwyllt') },
+    {
+      FloraFaunaCategory_Id: 10,
+      FloraFauna_Id: 100,
+      ImageURL: '/media/10.jpg',
+      ...t('Seals', 'Morloi'),
+      ...sp('Wildlife', 'Bywyd Gwyllt'),
+    },
     { FloraFaunaCategory_Id: 11, FloraFauna_Id: 100, ...t('Birds'), ...sp(null) },
   ],
   FactSheetCategory: [
     { FactSheetCategory_Id: 20, FloraFaunaCategory_Id: 10, ...t('Grey seals'), ...sp('Wildlife/Seals') },
   ],
   FactSheet: [
-    { FactSheet_Id: 30, FactSheetCategory_Id: 20, ImageURL: '/media/30.jpg', ...t('Atlantic Grey Seal', 'Morlo Llwyd') },
+    {
+      FactSheet_Id: 30,
+      FactSheetCategory_Id: 20,
+      ImageURL: '/media/30.jpg',
+      ...t('Atlantic Grey Seal', 'Morlo Llwyd'),
+    },
     { FactSheet_Id: 31, FactSheetCategory_Id: 10, ...t('Harbour Seal') },
   ],
   SensitiveArea: [
@@ -49,10 +70,31 @@ const FIXTURE: Record<string, Row[]> = {
     { SafariArea_Id: 52, Region_Id: 1, SafariRegion_Id: 300, ...t('Puffin Island') },
   ],
   SafariNavigationItem: [
-    { Navigation_Id: 60, Region_Id: 1, SafariRegion_Id: 300, SafariArea_Id: 50, Type: 'BigFive', ...t('Big Five') },
+    {
+      Navigation_Id: 60,
+      Region_Id: 1,
+      SafariRegion_Id: 300,
+      SafariArea_Id: 50,
+      Type: 'BigFive',
+      ...t('Big Five'),
+    },
     { Navigation_Id: 61, Region_Id: 1, SafariRegion_Id: 300, SafariArea_Id: 50, Type: 'Walk', ...t('Walks') },
-    { Navigation_Id: 62, Region_Id: 1, SafariRegion_Id: 300, SafariArea_Id: 51, Type: 'BigFive', ...t('Oxwich Five') },
-    { Navigation_Id: 63, Region_Id: 1, SafariRegion_Id: 300, SafariArea_Id: 50, Type: 'Pano', ...t('Puffin views') },
+    {
+      Navigation_Id: 62,
+      Region_Id: 1,
+      SafariRegion_Id: 300,
+      SafariArea_Id: 51,
+      Type: 'BigFive',
+      ...t('Oxwich Five'),
+    },
+    {
+      Navigation_Id: 63,
+      Region_Id: 1,
+      SafariRegion_Id: 300,
+      SafariArea_Id: 50,
+      Type: 'Pano',
+      ...t('Puffin views'),
+    },
   ],
   BigFive: [{ BigFive_Id: 70, Region_Id: 1, SafariRegion_Id: 300, SafariArea_Id: 50, ...t('Puffin') }],
   Walk: [{ Walk_Id: 80, Region_Id: 1, SafariRegion_Id: 300, SafariArea_Id: 50, ...t('Puffin Trail') }],
@@ -73,7 +115,8 @@ const bySqliteOrder = (a: Row, b: Row): number => {
 };
 
 const byIdAndPath = (a: Row, b: Row) =>
-  String(a.Id).localeCompare(String(b.Id), 'en', { numeric: true }) || String(a.Path).localeCompare(String(b.Path));
+  String(a.Id).localeCompare(String(b.Id), 'en', { numeric: true }) ||
+  String(a.Path).localeCompare(String(b.Path));
 
 let db: SqliteConnection;
 beforeAll(async () => {
@@ -83,46 +126,197 @@ beforeAll(async () => {
 });
 afterAll(() => db.close());
 
-const search = async (text: string, lang: 'en' | 'cy' = 'en') => (await getSearchItems(db, text, lang)).sort(byIdAndPath);
+const search = async (text: string, lang: 'en' | 'cy' = 'en') =>
+  (await getSearchItems(db, text, lang)).sort(byIdAndPath);
 
 describe('getSearchItems', () => {
   it('finds categories, sheets in both placements and restricted areas, each with its breadcrumb', async () => {
     expect(await search('seal')).toEqual([
-      { Id: 10, Controller: 'FactSheetCategory', Title_en: 'Seals', ImageURL: '/media/10.jpg', Parent: 100, Path: 'Wildlife/Seals', Type: 'FloraFaunaCategory' },
-      { Id: 20, Controller: 'FactSheet', Title_en: 'Grey seals', ImageURL: null, Parent: 10, Path: 'Wildlife/Seals/Grey seals', Type: 'FactSheetCategory' },
-      { Id: 30, Controller: 'FactSheetDetail', Title_en: 'Atlantic Grey Seal', ImageURL: '/media/30.jpg', Parent: 20, Path: 'Wildlife/Seals/Grey seals/Atlantic Grey Seal', Type: 'FactSheet' },
-      { Id: 31, Controller: 'FactSheetDetail', Title_en: 'Harbour Seal', ImageURL: null, Parent: 10, Path: 'Wildlife/Seals/Harbour Seal', Type: 'FactSheet' },
-      { Id: 40, Controller: 'SensitiveAreaDetail', Title_en: "Seal's Cove", ImageURL: null, Parent: 200, Path: 'Explore/Gower/Codes', Type: 'SensitiveArea' },
-      { Id: 41, Controller: 'SensitiveAreaDetail', Title_en: 'Seal Rock', ImageURL: null, Parent: 999, Path: 'Home', Type: 'SensitiveArea' },
+      {
+        Id: 10,
+        Controller: 'FactSheetCategory',
+        Title_en: 'Seals',
+        ImageURL: '/media/10.jpg',
+        Parent: 100,
+        Path: 'Wildlife/Seals',
+        Type: 'FloraFaunaCategory',
+      },
+      {
+        Id: 20,
+        Controller: 'FactSheet',
+        Title_en: 'Grey seals',
+        ImageURL: null,
+        Parent: 10,
+        Path: 'Wildlife/Seals/Grey seals',
+        Type: 'FactSheetCategory',
+      },
+      {
+        Id: 30,
+        Controller: 'FactSheetDetail',
+        Title_en: 'Atlantic Grey Seal',
+        ImageURL: '/media/30.jpg',
+        Parent: 20,
+        Path: 'Wildlife/Seals/Grey seals/Atlantic Grey Seal',
+        Type: 'FactSheet',
+      },
+      {
+        Id: 31,
+        Controller: 'FactSheetDetail',
+        Title_en: 'Harbour Seal',
+        ImageURL: null,
+        Parent: 10,
+        Path: 'Wildlife/Seals/Harbour Seal',
+        Type: 'FactSheet',
+      },
+      {
+        Id: 40,
+        Controller: 'SensitiveAreaDetail',
+        Title_en: "Seal's Cove",
+        ImageURL: null,
+        Parent: 200,
+        Path: 'Explore/Gower/Codes',
+        Type: 'SensitiveArea',
+      },
+      {
+        Id: 41,
+        Controller: 'SensitiveAreaDetail',
+        Title_en: 'Seal Rock',
+        ImageURL: null,
+        Parent: 999,
+        Path: 'Home',
+        Type: 'SensitiveArea',
+      },
     ]);
   });
 
   it('finds fact files, sites, maritime pages and menu entries, without pictures for sites and pages', async () => {
     expect(await search('harbour')).toEqual([
-      { Id: 31, Controller: 'FactSheetDetail', Title_en: 'Harbour Seal', ImageURL: null, Parent: 10, Path: 'Wildlife/Seals/Harbour Seal', Type: 'FactSheet' },
-      { Id: 110, Controller: 'FactFileCategory', Title_en: 'Harbours', ImageURL: null, Parent: 'Harbours', Path: 'Explore/Gower/Fact Files', Type: 'FactFileCategory' },
-      { Id: 120, Controller: 'FactFileDetail', Title_en: 'Harbour history', ImageURL: null, Parent: 110, Path: 'Explore/Gower/Fact Files', Type: 'FactFile' },
-      { Id: 130, Controller: 'Site', Title_en: 'Harbour wall', ImageURL: null, Parent: 'Explore', Path: 'Explore', Type: 'Site' },
-      { Id: 140, Controller: 'MaritimeInformation', Title_en: 'Harbour rules', ImageURL: null, Parent: 'Maritime', Path: 'Maritime', Type: 'MaritimeInformation' },
-      { Id: 500, Controller: 'Explore', Title_en: 'Harbour guide', ImageURL: '/media/500.jpg', Parent: 'Home', Path: 'Home', Type: 'Explore' },
+      {
+        Id: 31,
+        Controller: 'FactSheetDetail',
+        Title_en: 'Harbour Seal',
+        ImageURL: null,
+        Parent: 10,
+        Path: 'Wildlife/Seals/Harbour Seal',
+        Type: 'FactSheet',
+      },
+      {
+        Id: 110,
+        Controller: 'FactFileCategory',
+        Title_en: 'Harbours',
+        ImageURL: null,
+        Parent: 'Harbours',
+        Path: 'Explore/Gower/Fact Files',
+        Type: 'FactFileCategory',
+      },
+      {
+        Id: 120,
+        Controller: 'FactFileDetail',
+        Title_en: 'Harbour history',
+        ImageURL: null,
+        Parent: 110,
+        Path: 'Explore/Gower/Fact Files',
+        Type: 'FactFile',
+      },
+      {
+        Id: 130,
+        Controller: 'Site',
+        Title_en: 'Harbour wall',
+        ImageURL: null,
+        Parent: 'Explore',
+        Path: 'Explore',
+        Type: 'Site',
+      },
+      {
+        Id: 140,
+        Controller: 'MaritimeInformation',
+        Title_en: 'Harbour rules',
+        ImageURL: null,
+        Parent: 'Maritime',
+        Path: 'Maritime',
+        Type: 'MaritimeInformation',
+      },
+      {
+        Id: 500,
+        Controller: 'Explore',
+        Title_en: 'Harbour guide',
+        ImageURL: '/media/500.jpg',
+        Parent: 'Home',
+        Path: 'Home',
+        Type: 'Explore',
+      },
     ]);
   });
 
   it('lists a safari species once per Big Five menu of its safari', async () => {
     expect(await search('puffin')).toEqual([
-      { Id: 52, Controller: 'SafariArea', Title_en: 'Puffin Island', ImageURL: null, Parent: 'Gower', Path: 'Gower/Gower Safari', Type: 'SafariArea' },
-      { Id: 63, Controller: 'Pano', Title_en: 'Puffin views', ImageURL: null, Parent: 'Gower', Path: 'Gower/Gower Safari/Rhossili', Type: 'Pano' },
-      { Id: 70, Controller: 'BigFive', Title_en: 'Puffin', ImageURL: null, Parent: 'Gower', Path: 'Gower/Big Five/Puffin', Type: 'BigFiveDetail' },
-      { Id: 70, Controller: 'BigFive', Title_en: 'Puffin', ImageURL: null, Parent: 'Gower', Path: 'Gower/Oxwich Five/Puffin', Type: 'BigFiveDetail' },
-      { Id: 80, Controller: 'Walk', Title_en: 'Puffin Trail', ImageURL: null, Parent: 'Gower', Path: 'Gower/Walks/Puffin Trail', Type: 'WalkDetail' },
-      { Id: 90, Controller: 'Pano', Title_en: 'Puffin Point', ImageURL: null, Parent: 'Gower', Path: 'Gower/Puffin views/Puffin Point', Type: 'PanoDetail' },
+      {
+        Id: 52,
+        Controller: 'SafariArea',
+        Title_en: 'Puffin Island',
+        ImageURL: null,
+        Parent: 'Gower',
+        Path: 'Gower/Gower Safari',
+        Type: 'SafariArea',
+      },
+      {
+        Id: 63,
+        Controller: 'Pano',
+        Title_en: 'Puffin views',
+        ImageURL: null,
+        Parent: 'Gower',
+        Path: 'Gower/Gower Safari/Rhossili',
+        Type: 'Pano',
+      },
+      {
+        Id: 70,
+        Controller: 'BigFive',
+        Title_en: 'Puffin',
+        ImageURL: null,
+        Parent: 'Gower',
+        Path: 'Gower/Big Five/Puffin',
+        Type: 'BigFiveDetail',
+      },
+      {
+        Id: 70,
+        Controller: 'BigFive',
+        Title_en: 'Puffin',
+        ImageURL: null,
+        Parent: 'Gower',
+        Path: 'Gower/Oxwich Five/Puffin',
+        Type: 'BigFiveDetail',
+      },
+      {
+        Id: 80,
+        Controller: 'Walk',
+        Title_en: 'Puffin Trail',
+        ImageURL: null,
+        Parent: 'Gower',
+        Path: 'Gower/Walks/Puffin Trail',
+        Type: 'WalkDetail',
+      },
+      {
+        Id: 90,
+        Controller: 'Pano',
+        Title_en: 'Puffin Point',
+        ImageURL: null,
+        Parent: 'Gower',
+        Path: 'Gower/Puffin views/Puffin Point',
+        Type: 'PanoDetail',
+      },
     ]);
   });
 
   it('gives a region Explore as parent and path, no picture, and Region as its kind', async () => {
     const rows = await search('Gower');
     expect(rows.find((row) => row.Controller === 'Region')).toEqual({
-      Id: 1, Controller: 'Region', Title_en: 'Gower', ImageURL: null, Parent: 'Explore', Path: 'Explore', Type: 'Region',
+      Id: 1,
+      Controller: 'Region',
+      Title_en: 'Gower',
+      ImageURL: null,
+      Parent: 'Explore',
+      Path: 'Explore',
+      Type: 'Region',
     });
   });
 
@@ -145,12 +339,23 @@ describe('getSearchItems', () => {
     const rows = await search('', 'cy');
     expect(rows.every((row) => 'Title_cy' in row && !('Title_en' in row))).toBe(true);
     expect(rows.map((row) => row.Id)).not.toContain(31);
-    expect(rows.find((row) => row.Id === 10)).toMatchObject({ Title_cy: 'Morloi', Path: 'Bywyd Gwyllt/Morloi' });
+    expect(rows.find((row) => row.Id === 10)).toMatchObject({
+      Title_cy: 'Morloi',
+      Path: 'Bywyd Gwyllt/Morloi',
+    });
   });
 
   it('gives a null breadcrumb when a category has no search path', async () => {
     expect(await search('Birds')).toEqual([
-      { Id: 11, Controller: 'FactSheetCategory', Title_en: 'Birds', ImageURL: null, Parent: 100, Path: null, Type: 'FloraFaunaCategory' },
+      {
+        Id: 11,
+        Controller: 'FactSheetCategory',
+        Title_en: 'Birds',
+        ImageURL: null,
+        Parent: 100,
+        Path: null,
+        Type: 'FloraFaunaCategory',
+      },
     ]);
   });
 
@@ -168,7 +373,11 @@ describe('getSearchItems', () => {
     await new DatabaseService(twice, { platform: 'android' }).migrate();
     await insertRows(twice, {
       Site: [FIXTURE.Site[0], FIXTURE.Site[0]],
-      Region: [{ Region_Id: 1, ...t('Harbour town') }, { Region_Id: 1, ...t('Harbour town') }, { Region_Id: 1, ...t('harbour town') }],
+      Region: [
+        { Region_Id: 1, ...t('Harbour town') },
+        { Region_Id: 1, ...t('Harbour town') },
+        { Region_Id: 1, ...t('harbour town') },
+      ],
     });
     expect((await getSearchItems(twice, 'harbour', 'en')).map((row) => [row.Id, row.Title_en])).toEqual([
       [1, 'Harbour town'],
@@ -181,19 +390,42 @@ describe('getSearchItems', () => {
 
 describe('getLinkItem', () => {
   it.each([
-    ['30', { Id: 30, Controller: 'FactSheetDetail', Title: 'Atlantic Grey Seal', Path: 'Wildlife/Seals/Grey seals/Atlantic Grey Seal' }],
+    [
+      '30',
+      {
+        Id: 30,
+        Controller: 'FactSheetDetail',
+        Title: 'Atlantic Grey Seal',
+        Path: 'Wildlife/Seals/Grey seals/Atlantic Grey Seal',
+      },
+    ],
     [130, { Id: 130, Controller: 'Site', Title: 'Harbour wall', ImageURL: null, Path: 'Explore' }],
-    ['63', { Id: 63, Controller: 'Pano', Type: 'Pano', Title: 'Puffin views', Parent: 'Gower', Path: 'Gower' }],
+    [
+      '63',
+      { Id: 63, Controller: 'Pano', Type: 'Pano', Title: 'Puffin views', Parent: 'Gower', Path: 'Gower' },
+    ],
     ['52', { Id: 52, Controller: 'SafariArea', Title: 'Puffin Island', Parent: 'Gower', Path: 'Gower' }],
-    ['80', { Id: 80, Controller: 'Walk', Title: 'Puffin Trail', Path: 'Gower/Walks/Puffin Trail', Type: 'WalkDetail' }],
+    [
+      '80',
+      {
+        Id: 80,
+        Controller: 'Walk',
+        Title: 'Puffin Trail',
+        Path: 'Gower/Walks/Puffin Trail',
+        Type: 'WalkDetail',
+      },
+    ],
   ])('resolves id %s over the neutral titles', async (id, expected) => {
     expect(await getLinkItem(db, id)).toMatchObject(expected);
   });
 
-  it.each(['424242', '30 OR 1=1', "30'; DELETE FROM FactSheet; --", ''])('finds nothing for %j', async (id) => {
-    expect(await getLinkItem(db, id)).toBeUndefined();
-    expect(await db.all('SELECT COUNT(*) AS n FROM FactSheet')).toEqual([{ n: 2 }]);
-  });
+  it.each(['424242', '30 OR 1=1', "30'; DELETE FROM FactSheet; --", ''])(
+    'finds nothing for %j',
+    async (id) => {
+      expect(await getLinkItem(db, id)).toBeUndefined();
+      expect(await db.all('SELECT COUNT(*) AS n FROM FactSheet')).toEqual([{ n: 2 }]);
+    },
+  );
 });
 
 describe('on a database without tables', () => {

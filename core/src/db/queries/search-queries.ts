@@ -38,7 +38,13 @@ function branchesFor(t: string, sp: string, link: boolean): Branch[] {
   const homeOrExplore = `CASE WHEN r.${t} IS NULL THEN 'Home' ELSE 'Explore/' || r.${t} || '/' || n.${t} END`;
   const menuOfRegion = (alias: string) =>
     `LEFT JOIN NavigationItem n ON n.Navigation_Id = ${alias} LEFT JOIN Region r ON r.Region_Id = n.Region_Id`;
-  const safariItem = (table: string, alias: string, menuType: string, controller: string, type: string): Branch => ({
+  const safariItem = (
+    table: string,
+    alias: string,
+    menuType: string,
+    controller: string,
+    type: string,
+  ): Branch => ({
     from: `${table} ${alias} JOIN Region r ON r.Region_Id = ${alias}.Region_Id
            JOIN SafariNavigationItem sn ON sn.SafariRegion_Id = ${alias}.SafariRegion_Id AND sn.Type = '${menuType}'`,
     item: alias,
@@ -51,83 +57,148 @@ function branchesFor(t: string, sp: string, link: boolean): Branch[] {
   return [
     {
       from: `SensitiveArea sa ${menuOfRegion('sa.Tavrell_Id')}`,
-      item: 'sa', id: 'sa.SensitiveArea_Id', controller: `'SensitiveAreaDetail'`,
-      parent: 'sa.Tavrell_Id', path: homeOrExplore, type: `'SensitiveArea'`,
+      item: 'sa',
+      id: 'sa.SensitiveArea_Id',
+      controller: `'SensitiveAreaDetail'`,
+      parent: 'sa.Tavrell_Id',
+      path: homeOrExplore,
+      type: `'SensitiveArea'`,
     },
     {
       from: `FactFileCategory c ${menuOfRegion('c.FactFile_Id')}`,
-      item: 'c', id: 'c.FactFileCategory_Id', controller: `'FactFileCategory'`,
-      parent: `c.${t}`, path: homeOrExplore, type: `'FactFileCategory'`,
+      item: 'c',
+      id: 'c.FactFileCategory_Id',
+      controller: `'FactFileCategory'`,
+      parent: `c.${t}`,
+      path: homeOrExplore,
+      type: `'FactFileCategory'`,
     },
     {
       from: 'FloraFaunaCategory f',
-      item: 'f', id: 'f.FloraFaunaCategory_Id', controller: `'FactSheetCategory'`,
-      parent: 'f.FloraFauna_Id', path: `f.${sp} || '/' || f.${t}`, type: `'FloraFaunaCategory'`,
+      item: 'f',
+      id: 'f.FloraFaunaCategory_Id',
+      controller: `'FactSheetCategory'`,
+      parent: 'f.FloraFauna_Id',
+      path: `f.${sp} || '/' || f.${t}`,
+      type: `'FloraFaunaCategory'`,
     },
     {
       from: 'FactSheetCategory c JOIN FloraFaunaCategory f ON f.FloraFaunaCategory_Id = c.FloraFaunaCategory_Id',
-      item: 'c', id: 'c.FactSheetCategory_Id', controller: `'FactSheet'`,
-      parent: 'c.FloraFaunaCategory_Id', path: `f.${sp} || '/' || f.${t} || '/' || c.${t}`,
+      item: 'c',
+      id: 'c.FactSheetCategory_Id',
+      controller: `'FactSheet'`,
+      parent: 'c.FloraFaunaCategory_Id',
+      path: `f.${sp} || '/' || f.${t} || '/' || c.${t}`,
       type: `'FactSheetCategory'`,
     },
     {
       // Sheets placed directly under a flora-and-fauna category carry that category's id as their parent.
       from: 'FactSheet s JOIN FloraFaunaCategory f ON f.FloraFaunaCategory_Id = s.FactSheetCategory_Id',
-      item: 's', id: 's.FactSheet_Id', controller: `'FactSheetDetail'`,
-      parent: 's.FactSheetCategory_Id', path: `f.${sp} || '/' || f.${t} || '/' || s.${t}`, type: `'FactSheet'`,
+      item: 's',
+      id: 's.FactSheet_Id',
+      controller: `'FactSheetDetail'`,
+      parent: 's.FactSheetCategory_Id',
+      path: `f.${sp} || '/' || f.${t} || '/' || s.${t}`,
+      type: `'FactSheet'`,
     },
     {
       from: 'FactSheet s JOIN FactSheetCategory c ON c.FactSheetCategory_Id = s.FactSheetCategory_Id',
-      item: 's', id: 's.FactSheet_Id', controller: `'FactSheetDetail'`,
-      parent: 's.FactSheetCategory_Id', path: `c.${sp} || '/' || c.${t} || '/' || s.${t}`, type: `'FactSheet'`,
+      item: 's',
+      id: 's.FactSheet_Id',
+      controller: `'FactSheetDetail'`,
+      parent: 's.FactSheetCategory_Id',
+      path: `c.${sp} || '/' || c.${t} || '/' || s.${t}`,
+      type: `'FactSheet'`,
     },
     {
       from: `FactFile ff JOIN FactFileCategory c ON c.FactFileCategory_Id = ff.FactFileCategory_Id
              ${menuOfRegion('c.FactFile_Id')}`,
-      item: 'ff', id: 'ff.FactFile_Id', controller: `'FactFileDetail'`,
-      parent: 'ff.FactFileCategory_Id', path: homeOrExplore, type: `'FactFile'`,
+      item: 'ff',
+      id: 'ff.FactFile_Id',
+      controller: `'FactFileDetail'`,
+      parent: 'ff.FactFileCategory_Id',
+      path: homeOrExplore,
+      type: `'FactFile'`,
     },
     {
       from: 'NavigationItem n LEFT JOIN Region r ON r.Region_Id = n.Region_Id',
-      item: 'n', id: 'n.Navigation_Id', controller: 'n.Type',
-      parent: `'Home'`, path: `CASE WHEN r.${t} IS NULL THEN 'Home' ELSE 'Explore/' || r.${t} END`, type: 'n.Type',
+      item: 'n',
+      id: 'n.Navigation_Id',
+      controller: 'n.Type',
+      parent: `'Home'`,
+      path: `CASE WHEN r.${t} IS NULL THEN 'Home' ELSE 'Explore/' || r.${t} END`,
+      type: 'n.Type',
     },
     {
-      from: 'Region g', item: 'g', id: 'g.Region_Id', controller: `'Region'`,
-      parent: `'Explore'`, path: `'Explore'`, type: `'Region'`, noImage: true,
+      from: 'Region g',
+      item: 'g',
+      id: 'g.Region_Id',
+      controller: `'Region'`,
+      parent: `'Explore'`,
+      path: `'Explore'`,
+      type: `'Region'`,
+      noImage: true,
     },
     {
-      from: 'Site st', item: 'st', id: 'st.Site_Id', controller: `'Site'`,
-      parent: `'Explore'`, path: `'Explore'`, type: `'Site'`, noImage: true,
+      from: 'Site st',
+      item: 'st',
+      id: 'st.Site_Id',
+      controller: `'Site'`,
+      parent: `'Explore'`,
+      path: `'Explore'`,
+      type: `'Site'`,
+      noImage: true,
     },
     {
-      from: 'MaritimeInformation mi', item: 'mi', id: 'mi.MaritimeInformation_Id', controller: `'MaritimeInformation'`,
-      parent: `'Maritime'`, path: `'Maritime'`, type: `'MaritimeInformation'`, noImage: true,
+      from: 'MaritimeInformation mi',
+      item: 'mi',
+      id: 'mi.MaritimeInformation_Id',
+      controller: `'MaritimeInformation'`,
+      parent: `'Maritime'`,
+      path: `'Maritime'`,
+      type: `'MaritimeInformation'`,
+      noImage: true,
     },
     link
       ? {
           from: 'SafariNavigationItem sn JOIN Region r ON r.Region_Id = sn.Region_Id',
-          item: 'sn', id: 'sn.Navigation_Id', controller: 'sn.Type',
-          parent: `r.${t}`, path: `r.${t}`, type: 'sn.Type',
+          item: 'sn',
+          id: 'sn.Navigation_Id',
+          controller: 'sn.Type',
+          parent: `r.${t}`,
+          path: `r.${t}`,
+          type: 'sn.Type',
         }
       : {
           from: `SafariNavigationItem sn JOIN Region r ON r.Region_Id = sn.Region_Id
                  JOIN NavigationItem n ON n.Navigation_Id = sn.SafariRegion_Id
                  JOIN SafariArea a ON a.SafariArea_Id = sn.SafariArea_Id`,
-          item: 'sn', id: 'sn.Navigation_Id', controller: 'sn.Type',
-          parent: `r.${t}`, path: `r.${t} || '/' || n.${t} || '/' || a.${t}`, type: 'sn.Type',
+          item: 'sn',
+          id: 'sn.Navigation_Id',
+          controller: 'sn.Type',
+          parent: `r.${t}`,
+          path: `r.${t} || '/' || n.${t} || '/' || a.${t}`,
+          type: 'sn.Type',
         },
     link
       ? {
           from: 'SafariArea a JOIN Region r ON r.Region_Id = a.Region_Id',
-          item: 'a', id: 'a.SafariArea_Id', controller: `'SafariArea'`,
-          parent: `r.${t}`, path: `r.${t}`, type: `'SafariArea'`,
+          item: 'a',
+          id: 'a.SafariArea_Id',
+          controller: `'SafariArea'`,
+          parent: `r.${t}`,
+          path: `r.${t}`,
+          type: `'SafariArea'`,
         }
       : {
           from: `SafariArea a JOIN Region r ON r.Region_Id = a.Region_Id
                  JOIN NavigationItem n ON n.Navigation_Id = a.SafariRegion_Id`,
-          item: 'a', id: 'a.SafariArea_Id', controller: `'SafariArea'`,
-          parent: `r.${t}`, path: `r.${t} || '/' || n.${t}`, type: `'SafariArea'`,
+          item: 'a',
+          id: 'a.SafariArea_Id',
+          controller: `'SafariArea'`,
+          parent: `r.${t}`,
+          path: `r.${t} || '/' || n.${t}`,
+          type: `'SafariArea'`,
         },
     // A species, panorama or walk is listed once per menu entry of its kind in the same safari.
     safariItem('BigFive', 'b', 'BigFive', 'BigFive', 'BigFiveDetail'),
@@ -178,7 +249,11 @@ export function searchStatement(language: ContentLanguage): string {
  * never altered, so quotes and SQL words in it are plain characters; LIKE ignores ASCII case, and "%" or "_"
  * in the text act as wildcards.
  */
-export function getSearchItems(db: SqliteConnection, text: string, language: ContentLanguage): Promise<SearchItem[]> {
+export function getSearchItems(
+  db: SqliteConnection,
+  text: string,
+  language: ContentLanguage,
+): Promise<SearchItem[]> {
   const query = searchQuery(text, language);
   return readAll(db, query.sql, query.params) as Promise<SearchItem[]>;
 }
@@ -190,6 +265,10 @@ export function searchQuery(text: string, language: ContentLanguage): { sql: str
 }
 
 /** The content item an internal link names by id, over the neutral title columns. */
-export async function getLinkItem(db: SqliteConnection, contentId: ContentId): Promise<SearchItem | undefined> {
-  return (await readFirst(db, STATEMENTS.link, Array(BRANCH_COUNT).fill(contentId))) as SearchItem | undefined;
+export async function getLinkItem(
+  db: SqliteConnection,
+  contentId: ContentId,
+): Promise<SearchItem | undefined> {
+  return (await readFirst(db, STATEMENTS.link, Array(BRANCH_COUNT).fill(contentId))) as
+    SearchItem | undefined;
 }

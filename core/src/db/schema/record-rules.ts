@@ -22,7 +22,11 @@ export function defineValue(target: object, key: string, value: unknown): void {
 }
 
 /** Plain copy: each declared column the source has, value unchanged; everything else is dropped. */
-export function copyColumns(target: object, source: RecordSource | null | undefined, columns: ColumnMap): void {
+export function copyColumns(
+  target: object,
+  source: RecordSource | null | undefined,
+  columns: ColumnMap,
+): void {
   if (!source) return;
   for (const column of Object.keys(columns)) {
     if (hasOwn(source, column)) defineValue(target, column, (source as Keyed)[column]);
@@ -32,7 +36,11 @@ export function copyColumns(target: object, source: RecordSource | null | undefi
 /** The values the defaulting rule replaces: JavaScript's falsy values as they arrive from JSON or a route. */
 export function isEmptyValue(value: unknown): boolean {
   return (
-    value === null || value === undefined || value === 0 || value === false || value === '' ||
+    value === null ||
+    value === undefined ||
+    value === 0 ||
+    value === false ||
+    value === '' ||
     (typeof value === 'number' && Number.isNaN(value))
   );
 }
@@ -58,7 +66,8 @@ export function copyColumnsWithDefaults(
     if (!hasOwn(source, column)) continue;
     const value = (source as Keyed)[column];
     if (column === flagColumn) defineValue(target, column, readsAsOne(value));
-    else if (type === 'INTEGER' || type === 'REAL') defineValue(target, column, isEmptyValue(value) ? 0 : value);
+    else if (type === 'INTEGER' || type === 'REAL')
+      defineValue(target, column, isEmptyValue(value) ? 0 : value);
     else defineValue(target, column, isEmptyValue(value) ? '' : value);
   }
 }

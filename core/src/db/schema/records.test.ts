@@ -35,7 +35,13 @@ describe('SQLUtils.createTableSQL', () => {
 
 describe('plain copy', () => {
   it('keeps declared columns unchanged and drops nested arrays and extra keys', () => {
-    const region = new Region({ Region_Id: 6282, Title: 'Ynys', Type: 'Explore', Navigation: [{ a: 1 }], Sort: '' });
+    const region = new Region({
+      Region_Id: 6282,
+      Title: 'Ynys',
+      Type: 'Explore',
+      Navigation: [{ a: 1 }],
+      Sort: '',
+    });
     expect({ ...region }).toEqual({ Region_Id: 6282, Title: 'Ynys', Sort: '' });
     expect(region.collection_name()).toBe('Region');
   });
@@ -45,8 +51,13 @@ describe('plain copy', () => {
     expect('Region_Id' in item).toBe(false);
     const service = new DatabaseService(new NodeSqliteConnection(':memory:'), { platform: 'android' });
     await service.migrate();
-    await service.saveAll([item, new NavigationItem({ Navigation_Id: 4, Region_Id: 6282, Title: 'Region entry' })]);
-    expect(await service.getNavigationalItems()).toMatchObject([{ Navigation_Id: 3, Region_Id: null, Title: 'Home entry' }]);
+    await service.saveAll([
+      item,
+      new NavigationItem({ Navigation_Id: 4, Region_Id: 6282, Title: 'Region entry' }),
+    ]);
+    expect(await service.getNavigationalItems()).toMatchObject([
+      { Navigation_Id: 3, Region_Id: null, Title: 'Home entry' },
+    ]);
   });
 
   it('treats a source key "__proto__" as data, never as the prototype', () => {
@@ -66,8 +77,16 @@ describe('plain copy', () => {
 
 describe('copy with defaults', () => {
   it.each([
-    [1, true], ['1', true], [true, true], [' 1.0 ', true],
-    [0, false], ['0', false], [null, false], ['true', false], ['', false], [2, false],
+    [1, true],
+    ['1', true],
+    [true, true],
+    [' 1.0 ', true],
+    [0, false],
+    ['0', false],
+    [null, false],
+    ['true', false],
+    ['', false],
+    [2, false],
   ])('reads EnableReporting %j of a fact file as %j', (value, flag) => {
     expect(new FactFile({ EnableReporting: value }).EnableReporting).toBe(flag);
   });
@@ -77,17 +96,33 @@ describe('copy with defaults', () => {
   });
 
   it.each([
-    ['Sort', '', 0], ['Sort', '0', '0'], ['Sort', null, 0], ['Sort', 3, 3],
-    ['Latitude', null, 0], ['Latitude', '', 0], ['Latitude', -4.5, -4.5],
-    ['Title_en', null, ''], ['Title_en', 0, ''], ['Title_en', false, ''], ['Title_en', 'Wreck', 'Wreck'],
-    ['DisableReporting', '1', true], ['DisableReporting', '', false], ['DisableReporting', null, false],
+    ['Sort', '', 0],
+    ['Sort', '0', '0'],
+    ['Sort', null, 0],
+    ['Sort', 3, 3],
+    ['Latitude', null, 0],
+    ['Latitude', '', 0],
+    ['Latitude', -4.5, -4.5],
+    ['Title_en', null, ''],
+    ['Title_en', 0, ''],
+    ['Title_en', false, ''],
+    ['Title_en', 'Wreck', 'Wreck'],
+    ['DisableReporting', '1', true],
+    ['DisableReporting', '', false],
+    ['DisableReporting', null, false],
   ])('a site list entry turns %s %j into %j', (column, value, expected) => {
     const entry = new SiteLocationSubCategoryAndSites({ [column]: value });
     expect(entry[column as keyof typeof entry]).toStrictEqual(expected);
   });
 
   it('turns a NaN INTEGER into 0 and drops columns the mixed list does not declare', () => {
-    const row = { Type: 'FactSheet', Id: 9, FactSheet_Id: 9, ConservationStatus_Id: Number.NaN, Controller: 'X' };
+    const row = {
+      Type: 'FactSheet',
+      Id: 9,
+      FactSheet_Id: 9,
+      ConservationStatus_Id: Number.NaN,
+      Controller: 'X',
+    };
     const entry = new FactSheetCategoryAndSheets(row);
     expect({ ...entry }).toEqual({ Type: 'FactSheet', Id: 9, ConservationStatus_Id: 0 });
     expect(entry.collection_name()).toBe('FactSheetCategory');
@@ -97,12 +132,26 @@ describe('copy with defaults', () => {
 describe('SafariRegion', () => {
   it('keeps the region columns and the safari context of a SafariArea row, swapped coordinates included', () => {
     const area = {
-      SafariArea_Id: 3, Region_Id: 6283, SafariRegion_Id: 44, Title: 'Dunes', Title_en: 'Dunes', Title_cy: 'Twyni',
-      SubTitle: 'Walks', ImageURL: '/media/dunes.jpg', Latitude: -4.2, Longitude: 51.7,
+      SafariArea_Id: 3,
+      Region_Id: 6283,
+      SafariRegion_Id: 44,
+      Title: 'Dunes',
+      Title_en: 'Dunes',
+      Title_cy: 'Twyni',
+      SubTitle: 'Walks',
+      ImageURL: '/media/dunes.jpg',
+      Latitude: -4.2,
+      Longitude: 51.7,
     };
     expect({ ...new SafariRegion(area) }).toEqual({
-      SafariArea_Id: 3, Region_Id: 6283, SafariRegion_Id: 44, Title: 'Dunes', Title_en: 'Dunes', Title_cy: 'Twyni',
-      Latitude: -4.2, Longitude: 51.7,
+      SafariArea_Id: 3,
+      Region_Id: 6283,
+      SafariRegion_Id: 44,
+      Title: 'Dunes',
+      Title_en: 'Dunes',
+      Title_cy: 'Twyni',
+      Latitude: -4.2,
+      Longitude: 51.7,
     });
   });
 });

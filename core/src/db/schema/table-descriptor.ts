@@ -15,6 +15,9 @@ export interface TableDescriptor<C extends ColumnMap = ColumnMap> {
 }
 
 /** Builds a frozen descriptor; column order is kept as written. */
-export function defineTable<const C extends ColumnMap>(collection_name: string, columns: C): TableDescriptor<C> {
+export function defineTable<const C extends ColumnMap>(
+  collection_name: string,
+  columns: C,
+): TableDescriptor<C> {
   return Object.freeze({ collection_name, columns: Object.freeze({ ...columns }) as C });
 }

@@ -1,24 +1,63 @@
 import { FactSheetCategoryTable, RegionTable, SiteLocationSubCategoryTable } from './content-tables.js';
-import { copyAll, copyColumns, copyColumnsWithDefaults, type RecordSource, type RecordValue } from './record-rules.js';
+import {
+  copyAll,
+  copyColumns,
+  copyColumnsWithDefaults,
+  type RecordSource,
+  type RecordValue,
+} from './record-rules.js';
 import type { RecordFields, StoredRecordType } from './record-type.js';
 import type { ColumnMap, TableDescriptor } from './table-descriptor.js';
 
 // Records that screens build from query rows or navigation parameters and pass on; they are never stored.
 
 export const FactSheetCategoryAndSheetsColumns = Object.freeze({
-  Id: 'INTEGER', Type: 'TEXT', FactSheetCategory_Id: 'INTEGER', FloraFaunaCategory_Id: 'INTEGER', Title: 'TEXT',
-  LatinTitle: 'TEXT', SearchPath: 'TEXT', ImageURL: 'TEXT', IsPhoto: 'INTEGER', Description: 'TEXT',
-  CreatedAt: 'TEXT', UpdatedAt: 'TEXT', Sort: 'INTEGER', Title_en: 'TEXT', Title_cy: 'TEXT', Description_en: 'TEXT',
-  Description_cy: 'TEXT', SearchPath_en: 'TEXT', SearchPath_cy: 'TEXT', DisableReporting: 'INTEGER',
-  ConservationStatus: 'TEXT', ConservationStatus_Id: 'INTEGER',
+  Id: 'INTEGER',
+  Type: 'TEXT',
+  FactSheetCategory_Id: 'INTEGER',
+  FloraFaunaCategory_Id: 'INTEGER',
+  Title: 'TEXT',
+  LatinTitle: 'TEXT',
+  SearchPath: 'TEXT',
+  ImageURL: 'TEXT',
+  IsPhoto: 'INTEGER',
+  Description: 'TEXT',
+  CreatedAt: 'TEXT',
+  UpdatedAt: 'TEXT',
+  Sort: 'INTEGER',
+  Title_en: 'TEXT',
+  Title_cy: 'TEXT',
+  Description_en: 'TEXT',
+  Description_cy: 'TEXT',
+  SearchPath_en: 'TEXT',
+  SearchPath_cy: 'TEXT',
+  DisableReporting: 'INTEGER',
+  ConservationStatus: 'TEXT',
+  ConservationStatus_Id: 'INTEGER',
 } as const);
 
 export const SiteLocationSubCategoryAndSitesColumns = Object.freeze({
-  Id: 'INTEGER', Type: 'TEXT', SiteLocationSubCategory_Id: 'INTEGER', SiteLocationCategory_Id: 'INTEGER',
-  Title: 'TEXT', SearchPath: 'TEXT', ImageURL: 'TEXT', IsPhoto: 'INTEGER', Description: 'TEXT', CreatedAt: 'TEXT',
-  UpdatedAt: 'TEXT', Sort: 'INTEGER', Title_en: 'TEXT', Title_cy: 'TEXT', Description_en: 'TEXT',
-  Description_cy: 'TEXT', SearchPath_en: 'TEXT', SearchPath_cy: 'TEXT', DisableReporting: 'INTEGER',
-  Latitude: 'REAL', Longitude: 'REAL',
+  Id: 'INTEGER',
+  Type: 'TEXT',
+  SiteLocationSubCategory_Id: 'INTEGER',
+  SiteLocationCategory_Id: 'INTEGER',
+  Title: 'TEXT',
+  SearchPath: 'TEXT',
+  ImageURL: 'TEXT',
+  IsPhoto: 'INTEGER',
+  Description: 'TEXT',
+  CreatedAt: 'TEXT',
+  UpdatedAt: 'TEXT',
+  Sort: 'INTEGER',
+  Title_en: 'TEXT',
+  Title_cy: 'TEXT',
+  Description_en: 'TEXT',
+  Description_cy: 'TEXT',
+  SearchPath_en: 'TEXT',
+  SearchPath_cy: 'TEXT',
+  DisableReporting: 'INTEGER',
+  Latitude: 'REAL',
+  Longitude: 'REAL',
 } as const);
 
 /**
@@ -79,4 +118,7 @@ export const SafariRegion = class {
   constructor(source?: RecordSource | null) {
     copyColumns(this, source, SafariRegionColumns);
   }
-} as unknown as { new (source?: RecordSource | null): SafariRegion; readonly columns: typeof SafariRegionColumns };
+} as unknown as {
+  new (source?: RecordSource | null): SafariRegion;
+  readonly columns: typeof SafariRegionColumns;
+};

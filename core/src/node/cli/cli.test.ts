@@ -40,27 +40,48 @@ async function databaseAt(version: number, extraSql = ''): Promise<string> {
 describe('orlevane migrate', () => {
   it('creates a database, then finds it up to date', async () => {
     const file = join(folder, 'database.db');
-    expect(await run('migrate', '--db', file)).toMatchObject({ exit: 0, stdout: `${file}: schema version 5 (created)\n` });
-    expect(await run('migrate', `--db=${file}`)).toMatchObject({ exit: 0, stdout: `${file}: schema version 5 (up to date)\n` });
+    expect(await run('migrate', '--db', file)).toMatchObject({
+      exit: 0,
+      stdout: `${file}: schema version 5 (created)\n`,
+    });
+    expect(await run('migrate', `--db=${file}`)).toMatchObject({
+      exit: 0,
+      stdout: `${file}: schema version 5 (up to date)\n`,
+    });
   });
 
   it('upgrades a database at version 3', async () => {
     const file = await databaseAt(3);
-    expect(await run('migrate', '--db', file)).toMatchObject({ exit: 0, stdout: `${file}: schema version 5 (was 3)\n` });
+    expect(await run('migrate', '--db', file)).toMatchObject({
+      exit: 0,
+      stdout: `${file}: schema version 5 (was 3)\n`,
+    });
   });
 
   it('names the failing statement and the version the database stays at', async () => {
     const file = await databaseAt(4, 'ALTER TABLE FactFile ADD COLUMN EnableReporting NUMBER');
     const out = await run('migrate', '--db', file);
     expect(out.exit).toBe(1);
-    expect(out.stderr).toContain('migration 5 failed at the statement "ALTER TABLE FactFile ADD COLUMN EnableReporting NUMBER"');
+    expect(out.stderr).toContain(
+      'migration 5 failed at the statement "ALTER TABLE FactFile ADD COLUMN EnableReporting NUMBER"',
+    );
     expect(out.stderr).toContain('duplicate column name: EnableReporting; the database stays at version 4');
   });
 
   it.each([
-    ['a missing folder', () => ['migrate', '--db', join(folder, 'none', 'database.db')], 1, /cannot create .*folder .* does not exist/],
+    [
+      'a missing folder',
+      () => ['migrate', '--db', join(folder, 'none', 'database.db')],
+      1,
+      /cannot create .*folder .* does not exist/,
+    ],
     ['a folder as the file', () => ['migrate', '--db', folder], 1, /is a folder, not a database file/],
-    ['a file that is not SQLite', () => ['migrate', '--db', notSqlite()], 1, /cannot open .* as a SQLite database: file is not a database/],
+    [
+      'a file that is not SQLite',
+      () => ['migrate', '--db', notSqlite()],
+      1,
+      /cannot open .* as a SQLite database: file is not a database/,
+    ],
     ['no --db', () => ['migrate'], 2, /missing --db FILE\nusage: orlevane migrate --db FILE/],
     ['--db without a value', () => ['migrate', '--db'], 2, /Option '--db <value>' argument missing/],
     ['an unknown flag', () => ['migrate', '--db', 'x.db', '--force'], 2, /Unknown option '--force'/],
@@ -82,10 +103,14 @@ describe('orlevane migrate', () => {
 
   it('runs as a real process', () => {
     const file = join(folder, 'spawned.db');
-    const result = spawnSync(process.execPath, ['--import', 'tsx', 'core/src/node/cli/main.ts', 'migrate', '--db', file], {
-      encoding: 'utf8',
-      cwd: fileURLToPath(new URL('../../../../', import.meta.url)),
-    });
+    const result = spawnSync(
+      process.execPath,
+      ['--import', 'tsx', 'core/src/node/cli/main.ts', 'migrate', '--db', file],
+      {
+        encoding: 'utf8',
+        cwd: fileURLToPath(new URL('../../../../', import.meta.url)),
+      },
+    );
     expect(result.stderr).toBe('');
     expect(result.stdout).toBe(`${file}: schema version 5 (created)\n`);
     expect(result.status).toBe(0);

@@ -1,17 +1,29 @@
 import { realpathSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { parseArgs } from 'node:util';
-import { CliFailure, CliUsageError, EXIT_FAILURE, EXIT_OK, EXIT_USAGE, type CliCommand, type CliIo } from './command.js';
+import {
+  CliFailure,
+  CliUsageError,
+  EXIT_FAILURE,
+  EXIT_OK,
+  EXIT_USAGE,
+  type CliCommand,
+  type CliIo,
+} from './command.js';
 import { commands } from './commands.js';
 
 const HELP_FLAGS = new Set(['--help', '-h', 'help']);
 
 async function commandList(): Promise<string> {
   const lines = await Promise.all(
-    Object.entries(commands).map(async ([name, load]) => `  ${name.padEnd(10)} ${(await load()).command.summary}`),
+    Object.entries(commands).map(
+      async ([name, load]) => `  ${name.padEnd(10)} ${(await load()).command.summary}`,
+    ),
   );
-  return `usage: orlevane <command> [flags]\n\ncommands:\n${lines.join('\n')}\n\n` +
-    `"orlevane <command> --help" shows a command's flags.\n`;
+  return (
+    `usage: orlevane <command> [flags]\n\ncommands:\n${lines.join('\n')}\n\n` +
+    `"orlevane <command> --help" shows a command's flags.\n`
+  );
 }
 
 function parse(command: CliCommand, argv: readonly string[]) {

@@ -13,7 +13,10 @@ export interface OpenDatabaseOptions {
  * Opens a database file for a command, turning the usual mistakes into plain messages: a missing file or folder,
  * a folder given as the file, a file that is not a SQLite database.
  */
-export async function openDatabase(file: string, options: OpenDatabaseOptions = {}): Promise<NodeSqliteConnection> {
+export async function openDatabase(
+  file: string,
+  options: OpenDatabaseOptions = {},
+): Promise<NodeSqliteConnection> {
   const path = resolve(file);
   if (existsSync(path)) {
     if (statSync(path).isDirectory()) throw new CliFailure(`${file} is a folder, not a database file`);
@@ -24,7 +27,10 @@ export async function openDatabase(file: string, options: OpenDatabaseOptions = 
   }
   let connection: NodeSqliteConnection | undefined;
   try {
-    connection = new NodeSqliteConnection(path, { readOnly: options.readOnly, fileMustExist: !options.create });
+    connection = new NodeSqliteConnection(path, {
+      readOnly: options.readOnly,
+      fileMustExist: !options.create,
+    });
     // SQLite reads the header lazily; ask for something so a foreign file fails here rather than mid-command.
     await connection.all('SELECT count(*) AS n FROM sqlite_master');
     return connection;

@@ -16,7 +16,12 @@ beforeAll(async () => {
   await service.saveAll([
     new Region({ Region_Id: 1, Title_en: 'Gower', Title_cy: 'Gŵyr' }),
     new FloraFaunaCategory({ FloraFaunaCategory_Id: 10, Title_en: 'Seals', SearchPath_en: 'Wildlife' }),
-    new FactSheet({ FactSheet_Id: 30, FactSheetCategory_Id: 10, Title_en: "Grey Seal's pup", Title_cy: 'Morlo bach' }),
+    new FactSheet({
+      FactSheet_Id: 30,
+      FactSheetCategory_Id: 10,
+      Title_en: "Grey Seal's pup",
+      Title_cy: 'Morlo bach',
+    }),
   ]);
   await db.close();
   await new NodeSqliteConnection(bare).close();
@@ -33,14 +38,26 @@ async function run(...argv: string[]) {
   return out;
 }
 
-const lines = (stdout: string) => stdout.split('\n').filter(Boolean).map((line) => JSON.parse(line) as object);
+const lines = (stdout: string) =>
+  stdout
+    .split('\n')
+    .filter(Boolean)
+    .map((line) => JSON.parse(line) as object);
 
 describe('orlevane search', () => {
   it('prints each matching row as one JSON line', async () => {
     const out = await run('search', '--db', file, 'gower');
     expect(out.exit).toBe(0);
     expect(lines(out.stdout)).toEqual([
-      { Id: 1, Controller: 'Region', Title_en: 'Gower', ImageURL: null, Parent: 'Explore', Path: 'Explore', Type: 'Region' },
+      {
+        Id: 1,
+        Controller: 'Region',
+        Title_en: 'Gower',
+        ImageURL: null,
+        Parent: 'Explore',
+        Path: 'Explore',
+        Type: 'Region',
+      },
     ]);
   });
 

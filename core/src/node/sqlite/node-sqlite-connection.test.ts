@@ -22,21 +22,30 @@ describe('NodeSqliteConnection', () => {
   });
 
   it.each([
-    [3, '3'], [-12, '-12'], [51.25, '51.25'], ['7', '7'],
-  ])('stores the number %j in a TEXT column as the text %j and finds it by that value', async (value, text) => {
-    const db = new NodeSqliteConnection(':memory:');
-    await db.exec('CREATE TABLE q (id TEXT, n INTEGER)');
-    await db.batch([{ sql: 'INSERT INTO q VALUES (?, ?)', rows: [[value, value]] }]);
-    expect(await db.all('SELECT id FROM q WHERE id = ?', [value])).toEqual([{ id: text }]);
-    expect(await db.all('SELECT n FROM q')).toEqual([{ n: Number(value) }]);
-  });
+    [3, '3'],
+    [-12, '-12'],
+    [51.25, '51.25'],
+    ['7', '7'],
+  ])(
+    'stores the number %j in a TEXT column as the text %j and finds it by that value',
+    async (value, text) => {
+      const db = new NodeSqliteConnection(':memory:');
+      await db.exec('CREATE TABLE q (id TEXT, n INTEGER)');
+      await db.batch([{ sql: 'INSERT INTO q VALUES (?, ?)', rows: [[value, value]] }]);
+      expect(await db.all('SELECT id FROM q WHERE id = ?', [value])).toEqual([{ id: text }]);
+      expect(await db.all('SELECT n FROM q')).toEqual([{ n: Number(value) }]);
+    },
+  );
 
   it('prepares one statement for a batch of many rows and for later calls with the same text', async () => {
     const db = new NodeSqliteConnection(':memory:');
     await db.exec('CREATE TABLE t (x INTEGER)');
     const before = db.statementsPrepared;
     const rows = Array.from({ length: 500 }, (_, i) => [i]);
-    await db.batch([{ sql: 'INSERT INTO t VALUES (?)', rows }, { sql: 'INSERT INTO t VALUES (?)', rows: [[1]] }]);
+    await db.batch([
+      { sql: 'INSERT INTO t VALUES (?)', rows },
+      { sql: 'INSERT INTO t VALUES (?)', rows: [[1]] },
+    ]);
     await db.run('INSERT INTO t VALUES (?)', [2]);
     expect(db.statementsPrepared - before).toBe(1);
     expect(await db.all('SELECT count(*) AS n FROM t')).toEqual([{ n: 502 }]);
