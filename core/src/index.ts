@@ -8,3 +8,4 @@ export * from './map/index.js';
 export * from './sync/index.js';
 export * from './location/index.js';
 export * from './screen/index.js';
+export * from './sightings/index.js';

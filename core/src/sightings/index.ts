@@ -1,0 +1,7 @@
+// Sighting reports: the id form, the upload-or-store decision and its alerts, and the queue of stored reports.
+export * from './report-id.js';
+export * from './sighting-service.js';
+export * from './stored-report.js';
+export * from './upload-outcome.js';
+export * from './submit-sighting.js';
+export * from './offline-queue.js';

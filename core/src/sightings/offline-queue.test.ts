@@ -1,0 +1,266 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { BackendService, parseBackendConfig, type SightingReport } from '../backend/index.js';
+import { DatabaseService } from '../db/database-service.js';
+import { DBMigration, defineAppMigrations } from '../db/migrations/index.js';
+import { BigFive, FactSheetCategoryAndSheets, Site } from '../db/schema/index.js';
+import { NodeSqliteConnection } from '../node/sqlite/index.js';
+import type { UploadPart } from '../platform/upload.js';
+import {
+  AppEventBus,
+  FakeClock,
+  MemorySecureStore,
+  MemorySettingsStore,
+  RecordingUploadService,
+  flushMicrotasks,
+  testDevice,
+  type ScriptedUploadTask,
+} from '../testing/index.js';
+import { OfflineQueueConfigError, OfflineSightingQueue, offlineQueueOptions, type OfflineQueueDeps } from './offline-queue.js';
+import { submissionRow } from './stored-report.js';
+
+const open: NodeSqliteConnection[] = [];
+afterEach(async () => {
+  await Promise.all(open.splice(0).map((db) => db.close()));
+});
+
+const ids = ['11111111-1111-1111-1111-111111111111', '22222222-2222-2222-2222-222222222222', '33333333-3333-3333-3333-333333333333'];
+
+function report(id: string, subject: Pick<SightingReport, 'type' | 'item'>): SightingReport {
+  return {
+    ...subject,
+    id,
+    photoPath: `/docs/${id}.png`,
+    userId: '41',
+    instances: 2,
+    currentLocation: { latitude: 51.6, longitude: -4.9 },
+    notes: 'Two',
+    locationName: 'Cove',
+    sightingName: 'Ann',
+    share: false,
+  };
+}
+
+async function world(options: { connection?: string; deps?: Partial<OfflineQueueDeps> } = {}) {
+  const db = new NodeSqliteConnection(':memory:');
+  open.push(db);
+  const migration = new DBMigration();
+  defineAppMigrations(migration);
+  await migration.init(db);
+  await migration.migrate();
+  const database = new DatabaseService(db, { platform: 'android' });
+  const clock = new FakeClock('2024-06-01T09:00:00.000Z');
+  const settings = new MemorySettingsStore({ Connection: options.connection ?? 'ONLINE', UserId: '41' });
+  const uploads = new RecordingUploadService();
+  const backend = new BackendService({
+    config: parseBackendConfig({ webBaseUrl: 'https://content.example.org' }),
+    http: { request: () => Promise.reject(new Error('unused')) },
+    uploads,
+    settings,
+    secure: new MemorySecureStore({ Token: 't' }),
+    device: testDevice(),
+    clock,
+  });
+  const removed: string[] = [];
+  const photos = { documentsPath: '/docs', remove: async (path: string) => void removed.push(path) };
+  const unexpected: unknown[] = [];
+  const queue = new OfflineSightingQueue({
+    database,
+    backend,
+    photos,
+    settings,
+    clock,
+    onUnexpectedError: (error) => unexpected.push(error),
+    ...options.deps,
+  });
+  const store = async (...reports: SightingReport[]) => {
+    for (const r of reports) {
+      await database.saveOfflineSubmission(submissionRow(r, clock.now()));
+      clock.advance(60_000);
+    }
+  };
+  const queued = async () => (await database.getOfflineSubmissions()).map((row) => row.id);
+  return { db, database, clock, settings, uploads, backend, removed, queue, store, queued, unexpected };
+}
+
+const value = (parts: readonly UploadPart[], name: string) => {
+  const part = parts.find((p) => p.name === name);
+  return part && 'value' in part ? part.value : undefined;
+};
+const accept = (task: ScriptedUploadTask, status = 201) => {
+  task.respond({ success: true, model: { id: 1 } }, status);
+  task.complete(status);
+};
+
+describe('sending the stored reports', () => {
+  it('sends one at a time, oldest first, with the stored date and subject, deleting each row and photo once accepted', async () => {
+    const w = await world();
+    await w.store(
+      report(ids[0], { type: new FactSheetCategoryAndSheets({ Id: 12 }), item: { Id: 12 } }),
+      report(ids[1], { type: new Site({ Site_Id: 7 }), item: { Site_Id: 7 } }),
+      report(ids[2], { type: new BigFive({ BigFive_Id: 57 }), item: { BigFive_Id: 57 } }),
+    );
+    const pass = w.queue.sendQueued();
+    const seen: (string | undefined)[][] = [];
+    for (let i = 0; i < 3; i += 1) {
+      await flushMicrotasks();
+      expect(w.uploads.uploads).toHaveLength(i + 1);
+      const { parts, request } = w.uploads.last();
+      seen.push([request.headers['File-Name'], value(parts, 'dateFound'), value(parts, 'factsheetId'), value(parts, 'siteId'), value(parts, 'bigFiveId')]);
+      accept(w.uploads.last().task);
+    }
+    expect(await pass).toBe('empty');
+    expect(seen).toEqual([
+      [`${ids[0]}.png`, '2024-06-01T09:00:00.000Z', '12', '0', '0'],
+      [`${ids[1]}.png`, '2024-06-01T09:01:00.000Z', '0', '7', '0'],
+      [`${ids[2]}.png`, '2024-06-01T09:02:00.000Z', '0', '0', '57'],
+    ]);
+    expect(await w.queued()).toEqual([]);
+    expect(w.removed).toEqual(ids.map((id) => `/docs/${id}.png`));
+  });
+
+  it.each<[string, (task: ScriptedUploadTask) => void, boolean]>([
+    ['201 with success', (t) => accept(t, 201), false],
+    ['200 with success (already stored)', (t) => accept(t, 200), false],
+    ['201 with success false', (t) => (t.respond({ success: false }, 201), t.complete(201)), true],
+    ['200 with an answer that is not JSON', (t) => (t.respond('<html>', 200), t.complete(200)), true],
+    ['500', (t) => (t.respond({}, 500), t.complete(500)), true],
+    ['503 as an error event', (t) => t.error(503), true],
+    ['no answer at all (code 0)', (t) => t.error(0), true],
+    ['401', (t) => (t.respond({}, 401), t.complete(401)), true],
+    ['408', (t) => (t.respond({}, 408), t.complete(408)), true],
+    ['429', (t) => (t.respond({}, 429), t.complete(429)), true],
+    ['400: refused for good', (t) => (t.respond({}, 400), t.complete(400)), false],
+    ['415 as an error event: refused for good', (t) => t.error(415), false],
+    ['404: refused for good', (t) => (t.respond({}, 404), t.complete(404)), false],
+    ['302', (t) => (t.respond('', 302), t.complete(302)), true],
+  ])('%s', async (_, play, kept) => {
+    const w = await world();
+    await w.store(report(ids[0], { type: null, item: null }));
+    const pass = w.queue.sendQueued();
+    await flushMicrotasks();
+    play(w.uploads.last().task);
+    expect(await pass).toBe(kept ? 'waiting' : 'empty');
+    expect(await w.queued()).toEqual(kept ? [ids[0]] : []);
+    expect(w.removed).toEqual(kept ? [] : [`/docs/${ids[0]}.png`]);
+    expect(w.clock.pendingDelays()).toEqual(kept ? [30_000] : []);
+  });
+
+  it('keeps a report whose upload never reports back, and sends it again after the wait', async () => {
+    const w = await world();
+    await w.store(report(ids[0], { type: null, item: null }));
+    const pass = w.queue.sendQueued();
+    await flushMicrotasks();
+    await w.clock.advanceAsync(10 * 60_000);
+    expect(await pass).toBe('waiting');
+    await w.clock.advanceAsync(30_000);
+    expect(w.uploads.uploads).toHaveLength(2);
+    accept(w.uploads.uploads[0].task);
+    await flushMicrotasks();
+    expect(await w.queued()).toEqual([ids[0]]);
+  });
+
+  it('waits twice as long after each failure in a row, up to the cap, and starts over after a success', async () => {
+    const w = await world({ deps: { options: { firstRetryMs: 1000, maxRetryMs: 5000 } } });
+    await w.store(report(ids[0], { type: null, item: null }), report(ids[1], { type: null, item: null }));
+    const waits: number[] = [];
+    w.queue.trigger();
+    for (let i = 0; i < 5; i += 1) {
+      await flushMicrotasks();
+      w.uploads.last().task.error(503);
+      await flushMicrotasks();
+      waits.push(...w.clock.pendingDelays());
+      await w.clock.advanceAsync(w.clock.pendingDelays()[0]);
+    }
+    accept(w.uploads.last().task);
+    await flushMicrotasks();
+    w.uploads.last().task.error(503);
+    await flushMicrotasks();
+    expect([...waits, ...w.clock.pendingDelays()]).toEqual([1000, 2000, 4000, 5000, 5000, 1000]);
+  });
+
+  it('does nothing offline, and sends once the connection is back, before or after the setting says so', async () => {
+    const w = await world({ connection: 'OFFLINE' });
+    await w.store(report(ids[0], { type: null, item: null }));
+    expect(await w.queue.sendQueued()).toBe('offline');
+    w.queue.connectionChanged('none');
+    await flushMicrotasks();
+    expect(w.uploads.uploads).toEqual([]);
+    w.queue.connectionChanged('wifi');
+    await flushMicrotasks();
+    expect(w.uploads.uploads).toHaveLength(1);
+  });
+
+  it('sends on "RESUME", and joins a pass already running instead of starting a second upload', async () => {
+    const w = await world();
+    const events = new AppEventBus();
+    w.queue.sendOnResume(events);
+    await w.store(report(ids[0], { type: null, item: null }));
+    events.notify('RESUME');
+    events.notify('RESUME');
+    w.queue.trigger();
+    await flushMicrotasks();
+    expect(w.uploads.uploads).toHaveLength(1);
+  });
+
+  it('keeps the photo and waits when the row cannot be deleted, instead of sending it again at once', async () => {
+    const w = await world();
+    const queue = new OfflineSightingQueue({
+      database: { getOfflineSubmissions: () => w.database.getOfflineSubmissions(), deleteOfflineSubmission: async () => 0 },
+      backend: w.backend,
+      photos: { documentsPath: '/docs', remove: async (path) => void w.removed.push(path) },
+      settings: w.settings,
+      clock: w.clock,
+    });
+    await w.store(report(ids[0], { type: null, item: null }));
+    const pass = queue.sendQueued();
+    await flushMicrotasks();
+    accept(w.uploads.last().task);
+    expect(await pass).toBe('waiting');
+    expect(w.uploads.uploads).toHaveLength(1);
+    expect(w.removed).toEqual([]);
+  });
+
+  it('deletes no file for a stored id of another form', async () => {
+    const w = await world();
+    await w.store(report('../settings', { type: null, item: null }));
+    const pass = w.queue.sendQueued();
+    await flushMicrotasks();
+    accept(w.uploads.last().task);
+    await pass;
+    expect(await w.queued()).toEqual([]);
+    expect(w.removed).toEqual([]);
+  });
+
+  it('rethrows what fits neither kind of failure and keeps the report', async () => {
+    const broken = new TypeError('upload service not initialised');
+    const w = await world({ deps: { backend: { submitSighting: () => { throw broken; } } } });
+    await w.store(report(ids[0], { type: null, item: null }));
+    await expect(w.queue.sendQueued()).rejects.toBe(broken);
+    w.queue.trigger();
+    await flushMicrotasks();
+    expect(w.unexpected).toEqual([broken]);
+    expect(await w.queued()).toEqual([ids[0]]);
+  });
+
+  it('once stopped, ignores the answer of an upload under way and sends nothing more', async () => {
+    const w = await world();
+    await w.store(report(ids[0], { type: null, item: null }));
+    const pass = w.queue.sendQueued();
+    await flushMicrotasks();
+    w.queue.stop();
+    accept(w.uploads.last().task);
+    expect(await pass).toBe('stopped');
+    expect(await w.queued()).toEqual([ids[0]]);
+    expect(await w.queue.sendQueued()).toBe('stopped');
+  });
+
+  it.each([
+    [{ firstRetryMs: 0 }, /firstRetryMs must be a positive whole number/],
+    [{ uploadTimeoutMs: 1.5 }, /uploadTimeoutMs must be a positive whole number/],
+    [{ maxRetryMs: Number.NaN }, /maxRetryMs must be a positive whole number/],
+    [{ firstRetryMs: 10_000, maxRetryMs: 5000 }, /maxRetryMs must not be shorter than firstRetryMs/],
+  ])('refuses the options %j', (options, message) => {
+    expect(() => offlineQueueOptions(options)).toThrow(OfflineQueueConfigError);
+    expect(() => offlineQueueOptions(options)).toThrow(message);
+  });
+});

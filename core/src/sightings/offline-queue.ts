@@ -1,0 +1,214 @@
+/**
+ * Sends the reports stored while offline: one at a time, oldest first, with the stored date and subject.
+ *
+ * A row and its photo are deleted only once the server has accepted the report or refused it for good; on any
+ * other failure both stay and the queue tries again later, waiting longer after each failure up to a cap.
+ * Sending again is safe because the server stores a report id once.
+ */
+import type { AppEventChannel } from '../platform/app-events.js';
+import { AppEventNames } from '../platform/app-events.js';
+import type { Clock, TimerHandle } from '../platform/clock.js';
+import type { ConnectionType } from '../platform/connectivity.js';
+import type { DocumentsFolder } from '../platform/file-system.js';
+import { documentsFile } from '../platform/file-system.js';
+import type { SettingsStore } from '../platform/settings-store.js';
+import type { SqlRow } from '../platform/sqlite.js';
+import { ConnectionStates, SettingKeys } from '../session/keys.js';
+import { connectionSettingFor } from '../session/start-up.js';
+import { isReportId } from './report-id.js';
+import { reportFromSubmission } from './stored-report.js';
+import {
+  RefusedUploadError,
+  RetryableUploadError,
+  accepted,
+  attemptUpload,
+  uploadFailure,
+  type SightingUploader,
+} from './upload-outcome.js';
+
+export interface OfflineQueueOptions {
+  /** The wait after the first failure; it doubles with each failure in a row. */
+  readonly firstRetryMs: number;
+  /** The longest wait between two attempts. */
+  readonly maxRetryMs: number;
+  /** An upload that reports nothing for this long counts as failed (and is tried again). */
+  readonly uploadTimeoutMs: number;
+}
+
+export const DEFAULT_OFFLINE_QUEUE_OPTIONS: OfflineQueueOptions = Object.freeze({
+  firstRetryMs: 30_000,
+  maxRetryMs: 30 * 60_000,
+  uploadTimeoutMs: 10 * 60_000,
+});
+
+/** Queue options that cannot work (not positive whole milliseconds, or a cap below the first wait). */
+export class OfflineQueueConfigError extends Error {
+  readonly code = 'OFFLINE_QUEUE_CONFIG';
+  constructor(message: string) {
+    super(message);
+    this.name = 'OfflineQueueConfigError';
+  }
+}
+
+export function offlineQueueOptions(overrides: Partial<OfflineQueueOptions> = {}): OfflineQueueOptions {
+  const options = { ...DEFAULT_OFFLINE_QUEUE_OPTIONS, ...overrides };
+  for (const [name, value] of Object.entries(options)) {
+    if (!Number.isSafeInteger(value) || value <= 0) {
+      throw new OfflineQueueConfigError(`${name} must be a positive whole number of milliseconds, not ${String(value)}`);
+    }
+  }
+  if (options.maxRetryMs < options.firstRetryMs) {
+    throw new OfflineQueueConfigError('maxRetryMs must not be shorter than firstRetryMs');
+  }
+  return options;
+}
+
+export interface OfflineQueueDeps {
+  readonly database: {
+    getOfflineSubmissions(): Promise<SqlRow[]>;
+    deleteOfflineSubmission(id: string | number): Promise<number>;
+  };
+  readonly backend: SightingUploader;
+  readonly photos: Pick<DocumentsFolder, 'documentsPath' | 'remove'>;
+  readonly settings: SettingsStore;
+  readonly clock: Clock;
+  readonly options?: Partial<OfflineQueueOptions>;
+  /** Failures that fit neither kind (a fault in the app); the queue stops until its next trigger. */
+  readonly onUnexpectedError?: (error: unknown) => void;
+}
+
+export interface SendOptions {
+  /** The connection is known to be back, whatever `Connection` still says. */
+  readonly connected?: boolean;
+}
+
+/** How one pass over the queue ended. */
+export type OfflineQueuePass = 'empty' | 'offline' | 'waiting' | 'stopped';
+
+export class OfflineSightingQueue {
+  private readonly options: OfflineQueueOptions;
+  private running: Promise<OfflineQueuePass> | undefined;
+  private retryTimer: TimerHandle | undefined;
+  private failures = 0;
+  private stopped = false;
+
+  constructor(private readonly deps: OfflineQueueDeps) {
+    this.options = offlineQueueOptions(deps.options);
+  }
+
+  /** Sends whatever is stored: at start, on resume and when the connection comes back. */
+  trigger(options?: SendOptions): void {
+    void this.sendQueued(options).catch((error: unknown) => this.deps.onUnexpectedError?.(error));
+  }
+
+  /**
+   * Feed of the connectivity monitor: a connection coming back sends what is stored, whether or not the
+   * monitor has written `Connection` yet.
+   */
+  connectionChanged(type: ConnectionType): void {
+    if (connectionSettingFor(type) === ConnectionStates.online) this.trigger({ connected: true });
+  }
+
+  /** Sends on every "RESUME" of the channel; returns the unsubscriber. */
+  sendOnResume(events: AppEventChannel): () => void {
+    return events.on(AppEventNames.resume, () => this.trigger());
+  }
+
+  /** Ends this sender: no more passes or retries, and an upload still under way changes nothing. */
+  stop(): void {
+    this.stopped = true;
+    this.clearRetry();
+  }
+
+  /** A pass waiting for its retry timer, if any. */
+  get retryPending(): boolean {
+    return this.retryTimer !== undefined;
+  }
+
+  /** Resolves when no pass is running (a pending retry does not count). */
+  async whenIdle(): Promise<void> {
+    while (this.running) await this.running.catch(() => undefined);
+  }
+
+  /**
+   * One pass: sends the stored reports in order until none is left, the device is offline, or an upload must
+   * wait for a retry. A pass already running is joined rather than doubled. Rejects with an error that fits
+   * neither kind of failure, keeping the report.
+   */
+  sendQueued(options: SendOptions = {}): Promise<OfflineQueuePass> {
+    if (this.stopped) return Promise.resolve('stopped');
+    if (this.running) return this.running;
+    this.clearRetry();
+    const pass = this.pass(options.connected === true).finally(() => {
+      if (this.running === pass) this.running = undefined;
+    });
+    this.running = pass;
+    return pass;
+  }
+
+  private async pass(connected: boolean): Promise<OfflineQueuePass> {
+    for (;;) {
+      if (this.stopped) return 'stopped';
+      if (!connected && this.deps.settings.getString(SettingKeys.Connection) === ConnectionStates.offline) {
+        return 'offline';
+      }
+      const row = (await this.deps.database.getOfflineSubmissions())[0];
+      if (this.stopped) return 'stopped';
+      if (!row) {
+        this.failures = 0;
+        return 'empty';
+      }
+      if (!(await this.send(row))) return this.stopped ? 'stopped' : 'waiting';
+    }
+  }
+
+  /** True when the row is done with (accepted or refused and removed); false when it must wait. */
+  private async send(row: SqlRow): Promise<boolean> {
+    const attempt = await attemptUpload(this.deps.backend, reportFromSubmission(row), {
+      clock: this.deps.clock,
+      ms: this.options.uploadTimeoutMs,
+    });
+    if (this.stopped) return false;
+    if (!accepted(attempt)) {
+      const failure = uploadFailure(attempt);
+      if (failure instanceof RetryableUploadError) {
+        this.scheduleRetry();
+        return false;
+      }
+      if (!(failure instanceof RefusedUploadError)) throw failure;
+    }
+    this.failures = 0;
+    return this.remove(row);
+  }
+
+  private async remove(row: SqlRow): Promise<boolean> {
+    const id = row.id;
+    const removed = id === null ? 0 : await this.deps.database.deleteOfflineSubmission(id);
+    if (removed === 0) {
+      // The row could not be deleted: stop here rather than send it again at once.
+      this.scheduleRetry();
+      return false;
+    }
+    // The photo is named after the report; an id of another form never names a file to delete.
+    if (isReportId(id)) {
+      await this.deps.photos.remove(documentsFile(this.deps.photos, `${id}.png`)).catch(() => undefined);
+    }
+    return true;
+  }
+
+  private scheduleRetry(): void {
+    this.failures += 1;
+    const wait = Math.min(this.options.firstRetryMs * 2 ** (this.failures - 1), this.options.maxRetryMs);
+    this.clearRetry();
+    this.retryTimer = this.deps.clock.setTimeout(() => {
+      this.retryTimer = undefined;
+      this.trigger();
+    }, wait);
+  }
+
+  private clearRetry(): void {
+    if (this.retryTimer === undefined) return;
+    this.deps.clock.clearTimeout(this.retryTimer);
+    this.retryTimer = undefined;
+  }
+}

@@ -1,0 +1,116 @@
+/**
+ * The report screen's "submit": upload the report now, or store it for later when the device is offline,
+ * and tell the user how it went.
+ */
+import type { TextSource } from '../i18n/translator.js';
+import { BigFive } from '../db/schema/index.js';
+import type { WriteResult } from '../db/writes.js';
+import type { SightingReport } from '../backend/sighting-upload.js';
+import type { Clock } from '../platform/clock.js';
+import type { Dialogs } from '../platform/dialogs.js';
+import type { SettingsStore } from '../platform/settings-store.js';
+import { ConnectionStates, SettingKeys, perUserKey } from '../session/keys.js';
+import type { SightingService } from './sighting-service.js';
+import { submissionRow } from './stored-report.js';
+import { accepted, attemptUpload, isSuccessStatus, type SightingUploader, type UploadAttempt } from './upload-outcome.js';
+
+export interface SubmitSightingDeps {
+  readonly settings: SettingsStore;
+  readonly backend: SightingUploader;
+  readonly database: { saveOfflineSubmission(row: Record<string, string | number>): Promise<WriteResult> };
+  readonly sightings: Pick<SightingService, 'addNewSighting'>;
+  readonly dialogs: Dialogs;
+  readonly texts: TextSource;
+  readonly clock: Clock;
+}
+
+/** What the report screen does around a submit. */
+export interface SubmitScreen {
+  /** The sending state: the submit button is disabled while it is on. */
+  setSending(sending: boolean): void;
+  /** Back to the previous screen, once the report is sent or stored. */
+  goBack(): void;
+}
+
+/** Sent, stored for later, or still on the screen to be sent again. */
+export type SubmitOutcome = 'sent' | 'stored' | 'failed';
+
+/** "Error, try again soon", with ": " and the code when there is a code other than 0. */
+export function errorMessage(texts: TextSource, code?: number): string {
+  const base = texts.instant('Error_Try_Again');
+  return code === undefined || code === 0 || Number.isNaN(code) ? base : `${base}: ${code}`;
+}
+
+async function showError(deps: SubmitSightingDeps, code?: number): Promise<SubmitOutcome> {
+  await deps.dialogs.alert({ title: deps.texts.instant('Error'), message: errorMessage(deps.texts, code), okButtonText: 'Ok' });
+  return 'failed';
+}
+
+/**
+ * Stores the report for the offline queue. Mended: a failed insert is reported as an error and the report
+ * stays on the screen, rather than "Saved" over a report that was never stored.
+ */
+async function storeForLater(deps: SubmitSightingDeps, report: SightingReport, screen: SubmitScreen): Promise<SubmitOutcome> {
+  let result: WriteResult;
+  try {
+    result = await deps.database.saveOfflineSubmission(submissionRow(report, deps.clock.now()));
+  } catch (error) {
+    result = { ok: false, error: error instanceof Error ? error : new Error(String(error)) };
+  }
+  if (!result.ok) return showError(deps);
+  const { texts } = deps;
+  await deps.dialogs.alert({
+    title: texts.instant('Saved'),
+    message: `${texts.instant('No_Connection')} ${texts.instant('Sync_Later')}`,
+    okButtonText: 'Ok',
+  });
+  screen.goBack();
+  return 'stored';
+}
+
+/** The server took the report: remember the name and sharing choice, file a Big Five sighting, thank the user. */
+async function onAccepted(
+  deps: SubmitSightingDeps,
+  report: SightingReport,
+  attempt: Extract<UploadAttempt, { kind: 'complete' }>,
+  screen: SubmitScreen,
+): Promise<SubmitOutcome> {
+  const { settings, texts } = deps;
+  const userId = String(report.userId);
+  settings.setString(perUserKey('userName', userId), report.sightingName ?? '');
+  settings.setBoolean(perUserKey('shareData', userId), report.share === true);
+  const regionId = report.item?.Region_Id;
+  const model = attempt.answer?.model;
+  if (report.type instanceof BigFive && regionId !== undefined && regionId !== null && regionId !== '' && model) {
+    await deps.sightings.addNewSighting(model, regionId);
+  }
+  await deps.dialogs.alert({ title: texts.instant('Sent'), message: texts.instant('Thank_You_Submission'), okButtonText: 'Ok' });
+  screen.goBack();
+  return 'sent';
+}
+
+/** Resolves once the user has closed the last alert. */
+export async function submitSightingReport(
+  deps: SubmitSightingDeps,
+  report: SightingReport,
+  screen: SubmitScreen,
+): Promise<SubmitOutcome> {
+  // Only a known absence of connection stores the report; "UNKNOWN" (no report yet) tries the upload.
+  if (deps.settings.getString(SettingKeys.Connection) === ConnectionStates.offline) {
+    return storeForLater(deps, report, screen);
+  }
+  screen.setSending(true);
+  let attempt: UploadAttempt;
+  try {
+    attempt = await attemptUpload(deps.backend, report);
+  } catch {
+    screen.setSending(false);
+    return showError(deps);
+  }
+  screen.setSending(false);
+  if (attempt.kind === 'timeout') return showError(deps);
+  if (attempt.kind === 'complete' && accepted(attempt)) return onAccepted(deps, report, attempt, screen);
+  // A 2xx whose answer does not say success carries no code worth showing.
+  if (attempt.kind === 'complete' && isSuccessStatus(attempt.status)) return showError(deps);
+  return showError(deps, attempt.status);
+}
