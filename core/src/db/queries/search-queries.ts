@@ -1,7 +1,7 @@
 /**
  * The two reads that look across every content kind at once: the title search and the resolution of an
- * internal link's id. Both are one statement over sixteen selects that give the same seven columns, so the screens
- * can list mixed results and open each in the screen its `Controller` names.
+ * internal link's id. Both are one statement over sixteen selects that give the same seven columns, so the
+ * screens can list mixed results and open each in the screen its `Controller` names.
  */
 import type { SqliteConnection } from '../../platform/sqlite.js';
 import { languageSuffix, readAll, readFirst } from './read-helpers.js';
@@ -213,8 +213,7 @@ function branchesFor(t: string, sp: string, link: boolean): Branch[] {
  * The rows are those of the sixteen selects combined by UNION, in UNION's order: duplicates removed, sorted by
  * the seven columns from `Id` on. A plain compound UNION gets there by sorting every select and merging them
  * pairwise, copying each row through four levels of merges; one DISTINCT and one sort over the concatenated
- * selects give the same rows in the same order with a single pass, which makes a broad search about an
- * eighth faster.
+ * selects give the same rows in the same order in a single pass, 10 to 20% faster on a broad search.
  */
 function buildStatement(mode: Mode): string {
   const t = mode.kind === 'search' ? `Title_${mode.lang}` : 'Title';
