@@ -1,9 +1,57 @@
-import { REGION_OUTLINES, collectMediaPaths, validateAppData } from '@orlevane/core';
+import {
+  AssetScanner,
+  REGION_OUTLINES,
+  collectMediaPaths,
+  localMediaPath,
+  mapAppData,
+  rowsPerTable,
+  validateAppData,
+} from '@orlevane/core';
 import { describe, expect, it } from 'vitest';
-import { pathsReachedByWalk } from './asset-lists.js';
 import { buildSampleDocument } from './index.js';
 
 type Obj = Record<string, unknown>;
+
+/** Every table the sync writes from content (the user's own sightings come from the server per caller). */
+const CONTENT_TABLES = [
+  'Region',
+  'NavigationItem',
+  'Setting',
+  'FloraFauna',
+  'FactFiles',
+  'Tavrell',
+  'FloraFaunaCategory',
+  'FactSheetCategory',
+  'FactSheet',
+  'FactSheetContent',
+  'SiteLocationCategory',
+  'SiteLocationSubCategory',
+  'Site',
+  'SiteContent',
+  'MaritimeInformation',
+  'MaritimeInformationContent',
+  'FactFileCategory',
+  'FactFile',
+  'FactFileContent',
+  'ZoneArea',
+  'SearchZoneCoordinates',
+  'SearchCoordinates',
+  'SensitiveArea',
+  'SensitiveAreaDescription',
+  'EmergencyContactGroup',
+  'EmergencyContact',
+  'Link',
+  'Pano',
+  'PanoContent',
+  'Walk',
+  'WalkContent',
+  'WalkCoordinates',
+  'BigFive',
+  'BigFiveContent',
+  'SafariNavigationItem',
+  'SafariArea',
+  'RestrictionType',
+];
 
 const { doc } = buildSampleDocument();
 
@@ -253,14 +301,17 @@ describe('sample content document', () => {
     expect(JSON.stringify(doc)).toMatch(/[ŵŷâêô]/);
   });
 
-  it('lists in Assets every picture the download walk does not reach', () => {
-    const listed = new Set([
-      ...doc.Assets.SheetAssets.map((a) => a.Asset_Url),
-      ...doc.Assets.MenuAssets,
-      ...doc.Assets.ResourceAssets.map((a) => a.Asset_Url),
-    ]);
-    const reached = pathsReachedByWalk(doc.Navigation);
-    const missed = collectMediaPaths(doc).filter((p) => !listed.has(p) && !reached.has(p));
-    expect(missed).toEqual([]);
+  it('fills every content table through the sync mapping', () => {
+    const counts = rowsPerTable(mapAppData(doc).rows);
+    const empty = CONTENT_TABLES.filter((table) => !((counts.get(table) ?? 0) > 0));
+    expect(empty).toEqual([]);
+  });
+
+  it('gets every file it names queued by the sync download', async () => {
+    const folder = { documentsPath: '/docs', fileExists: async () => false, makeFolder: async () => {} };
+    const scanner = new AssetScanner({ folder: folder as never, screenWidth: 720, thumbEdge: 100 });
+    const queued = new Set((await scanner.getAssetsFromJSON(doc as never)).map((entry) => entry.url));
+    expect(scanner.refused).toEqual([]);
+    expect(collectMediaPaths(doc).filter((path) => !queued.has(localMediaPath(path)))).toEqual([]);
   });
 });
