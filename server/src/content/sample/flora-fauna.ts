@@ -70,7 +70,7 @@ const CATEGORIES: readonly CategoryPlan[] = [
     title: both('Seabirds and Shore Birds', "Adar y Môr a'r Glannau"),
     about: both(
       'From puffins on the islands to curlews on the mud.',
-      "O'r palod ar yr ynysoedd i'r gylfinir ar y llaid.",
+      "O'r palod ar yr ynysoedd i'r gylfinirod ar y llaid.",
     ),
     isPhoto: 1,
     ownSectionId: true,

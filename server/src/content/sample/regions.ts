@@ -203,7 +203,7 @@ const PLANS: readonly RegionPlan[] = [
     name: both('Peninsula of Bays', 'Penrhyn y Baeau'),
     about: both(
       'Limestone headlands, a tidal island at its western point and a salt marsh on its northern shore.',
-      'Pentiroedd calchfaen, ynys lanw ar ei phen gorllewinol a morfa heli ar ei glan ogleddol.',
+      'Pentiroedd calchfaen, ynys lanw ar ei ben gorllewinol a morfa heli ar ei lan ogleddol.',
     ),
     areas: [
       area('serpent-tide-race', 'Serpent Point Tide Race', 'Ras Lanw Trwyn y Sarff', 51.545, -4.305),

@@ -77,7 +77,7 @@ const walk = (
 
 const RISING_SEA = both(
   'Switch to the future landscape to see how the shore might look if the sea rises by a metre.',
-  "Newidiwch i'r dirwedd yn y dyfodol i weld sut y gallai'r lan edrych pe bai lefel y môr yn codi fetr.",
+  "Newidiwch i'r dirwedd yn y dyfodol i weld sut y gallai'r lan edrych pe bai lefel y môr yn codi metr.",
 );
 
 export const SAFARIS: readonly SafariPlan[] = [

@@ -185,6 +185,7 @@ function area(ctx: BuildContext, safari: SafariPlan, plan: AreaPlan): SafariArea
     })),
     dots: [centre, ...panoramas.map((p) => ({ lat: p.Longitude, lon: p.Latitude }))],
   });
+  const mapId = ctx.ids.of(`safari-map:${plan.key}`);
   const entryTitles = (en: string, cy: string, subEn: string, subCy: string) => ({
     ...titles(both(en, cy)),
     ...subTitles(both(subEn, subCy)),
@@ -192,7 +193,7 @@ function area(ctx: BuildContext, safari: SafariPlan, plan: AreaPlan): SafariArea
   });
   const entries: SafariAreaEntry[] = [
     {
-      SafariMap_Id: ctx.ids.of(`safari-map:${plan.key}`),
+      SafariMap_Id: mapId,
       ...entryTitles(
         'Safari Map',
         'Map Saffari',
@@ -242,7 +243,18 @@ function area(ctx: BuildContext, safari: SafariPlan, plan: AreaPlan): SafariArea
     ...titles(plan.name),
     ...subTitles(plan.tagline),
     ImageUrl: ctx.media.photo('safari', plan.key, 'cliffs'),
-    ...descriptions(htmlBoth([plan.tagline.en], [plan.tagline.cy])),
+    ...descriptions(
+      htmlBoth(
+        [
+          plan.tagline.en,
+          `Begin on the ${internalLink(mapId, 'safari map')}, then try ${internalLink(walks[0].Walk_Id, plan.walks[0].title.en)}.`,
+        ],
+        [
+          plan.tagline.cy,
+          `Dechreuwch ar y ${internalLink(mapId, 'map saffari')}, yna rhowch gynnig ar ${internalLink(walks[0].Walk_Id, plan.walks[0].title.cy)}.`,
+        ],
+      ),
+    ),
     ...STAMPS,
     // Areas come with their coordinates exchanged: Latitude holds the longitude.
     Latitude: centre.lon,

@@ -212,7 +212,7 @@ export const BIRDS_FISH_PLANTS: readonly Species[] = [
     undefined,
     both(
       'Cushions of narrow leaves topped by pink pom-pom flowers that colour the cliff tops in May.',
-      "Clustogau o ddail cul a blodau pinc fel rhwysgen sy'n lliwio pennau'r clogwyni ym mis Mai.",
+      "Clustogau o ddail cul a blodau pinc crwn fel pompomau sy'n lliwio pennau'r clogwyni ym mis Mai.",
     ),
   ),
   s(
