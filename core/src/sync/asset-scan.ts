@@ -36,6 +36,8 @@ export class AssetScanner {
   readonly queue: QueueEntry[] = [];
   /** Asset values that would name a file outside the documents folder; never queued. */
   readonly refused: string[] = [];
+  /** Assets found on disk by the scan, and so not queued. */
+  present = 0;
 
   constructor(private readonly options: AssetScanOptions) {}
 
@@ -99,7 +101,9 @@ export class AssetScanner {
       this.refused.push(path);
       return undefined;
     }
-    return (await this.options.folder.fileExists(documentsFile(this.options.folder, url))) ? undefined : url;
+    if (!(await this.options.folder.fileExists(documentsFile(this.options.folder, url)))) return url;
+    this.present += 1;
+    return undefined;
   }
 
   private async scanExplore(section: Json, at: string): Promise<void> {

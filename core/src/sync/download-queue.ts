@@ -14,8 +14,8 @@ export interface DownloadCounts {
 }
 
 export interface DownloadListener {
-  /** Before each entry: its index and the queue's length. */
-  entryStarting?(index: number, length: number): void;
+  /** Before each entry: its index, the queue's length and the entry. */
+  entryStarting?(index: number, length: number, entry: QueueEntry): void;
   /** A file is about to be fetched (it is not on disk). */
   fetching?(entry: QueueEntry, address: string): void;
   entryDone?(entry: QueueEntry, outcome: EntryOutcome, error?: unknown): void;
@@ -71,8 +71,8 @@ export class DownloadQueue {
     if (this.entries.length === 0) return 'finished';
     for (;;) {
       if (shouldStop()) return 'stopped';
-      listener?.entryStarting?.(this.index, this.entries.length);
       const entry = this.entries[this.index];
+      listener?.entryStarting?.(this.index, this.entries.length, entry);
       let outcome: EntryOutcome;
       let failure: unknown;
       try {

@@ -19,7 +19,7 @@ import type { SettingsStore } from '../platform/settings-store.js';
 import type { SqliteConnection } from '../platform/sqlite.js';
 import { SettingKeys } from '../session/keys.js';
 import { mapAppData, type MappedAppData } from './app-data-mapping.js';
-import { calcThumbSize } from './asset-paths.js';
+import { calcThumbSize, entryFilePath } from './asset-paths.js';
 import { AssetScanner } from './asset-scan.js';
 import { DownloadQueue } from './download-queue.js';
 import { rowsPerTable } from './sync-rows.js';
@@ -110,7 +110,7 @@ export class SyncRun {
         thumbEdge: calcThumbSize(this.deps.screen.scale),
       });
       const entries = await scanner.getAssetsFromJSON(this.document);
-      this.update({ refusedAssets: scanner.refused, queueLength: entries.length });
+      this.update({ refusedAssets: scanner.refused, assetsOnDisk: scanner.present, queueLength: entries.length });
       this.queue = this.createQueue(entries);
     } catch (error) {
       return this.syncError(error);
@@ -220,7 +220,8 @@ export class SyncRun {
       folder: this.deps.folder,
       webBaseUrl: this.deps.backend.baseWebURL(),
       listener: {
-        entryStarting: (index, length) => this.update({ progress: (index / length) * 100, queueIndex: index }),
+        entryStarting: (index, length, entry) =>
+          this.update({ progress: (index / length) * 100, queueIndex: index, currentFile: entryFilePath(entry) }),
         fetching: () => this.setStatus(SyncStatusKeys.downloading, 'downloading'),
         entryDone: () => this.update({ downloads: { ...this.queue!.counts } }),
       },

@@ -30,6 +30,10 @@ export interface SyncState {
   readonly queueIndex: number;
   readonly queueLength: number;
   readonly downloads: Readonly<DownloadCounts>;
+  /** The file of the queue entry being worked on, relative to the documents folder. */
+  readonly currentFile?: string;
+  /** Assets the scan found on disk already, which were not queued. */
+  readonly assetsOnDisk: number;
   /** Asset values that named no file inside the documents folder; they are never fetched. */
   readonly refusedAssets: readonly string[];
   /** Rows written per table, once the tables have been rewritten. */
@@ -49,6 +53,7 @@ export function initialSyncState(statusText: string): SyncState {
     queueIndex: 0,
     queueLength: 0,
     downloads: { fetched: 0, skipped: 0, failed: 0 },
+    assetsOnDisk: 0,
     refusedAssets: [],
   };
 }
