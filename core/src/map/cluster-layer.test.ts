@@ -33,7 +33,7 @@ describe('a redraw', () => {
   it('shows two sites 10 pixels apart as one cluster at their mean, and apart once 56 pixels lie between them', () => {
     const layer = new MarkerClusterLayer('android');
     const other = east(SEAL_BAY, 10, 12);
-    layer.add(site(1, SEAL_BAY), site(2, other));
+    layer.add([site(1, SEAL_BAY), site(2, other)]);
 
     const close = layer.redraw(viewAt(12), ALL);
     expect(close?.placements).toEqual([
@@ -61,7 +61,7 @@ describe('a redraw', () => {
 
   it('spreads five members at one point on an ellipse at zoom 18, each a marker of its own', () => {
     const layer = new MarkerClusterLayer('ios');
-    layer.add(...[1, 2, 3, 4, 5].map((id) => site(id, SEAL_BAY)));
+    layer.add([1, 2, 3, 4, 5].map((id) => site(id, SEAL_BAY)));
     const placements = layer.redraw(viewAt(18), ALL)?.placements as ContentPlacement[];
 
     expect(placements.map((p) => [p.kind, p.deferred, p.title, p.userData.index])).toEqual(
@@ -83,7 +83,7 @@ describe('a redraw', () => {
       { UserBigFiveSighting_Id: 7, Title: 'Grey Seal 01/06/2023', Latitude: 52, Longitude: -4 },
       'userBigFiveSighting',
     );
-    layer.add(sighting);
+    layer.add([sighting]);
     expect(layer.redraw(viewAt(10, { latitude: 52, longitude: -4 }), ALL)?.placements).toEqual([
       {
         kind: 'content',
@@ -109,7 +109,7 @@ describe('a redraw', () => {
 
   it('runs on a zoom change or when forced, never on a pan at the same zoom', () => {
     const layer = new MarkerClusterLayer('android');
-    layer.add(site(1, SEAL_BAY));
+    layer.add([site(1, SEAL_BAY)]);
     expect(layer.redraw(viewAt(0), ALL)).toBeUndefined();
     expect(layer.redraw(viewAt(9), ALL)?.zoom).toBe(9);
     expect(layer.redraw(viewAt(9, { latitude: 52.3, longitude: -4 }), ALL)).toBeUndefined();
@@ -121,7 +121,7 @@ describe('a redraw', () => {
   it('redraws at once when panoramas are switched on, bringing them into the groups', () => {
     const layer = new MarkerClusterLayer('android');
     const pano = new MapMarker({ Pano_Id: 3, Title: 'Headland', Latitude: 52.1, Longitude: -4.2 }, 'pano');
-    layer.add(pano, site(1, SEAL_BAY));
+    layer.add([pano, site(1, SEAL_BAY)]);
     expect(
       layer.redraw(viewAt(12), { showPano: false, showSightings: false })?.placements.map((p) => p.title),
     ).toEqual(['Site 1']);
@@ -131,10 +131,10 @@ describe('a redraw', () => {
 
   it('drops one kind of marker for a reload and keeps the rest', () => {
     const layer = new MarkerClusterLayer('android');
-    layer.add(
+    layer.add([
       site(1, SEAL_BAY),
       new MapMarker({ UserBigFiveSighting_Id: 2, Latitude: 52, Longitude: -4 }, 'userBigFiveSighting'),
-    );
+    ]);
     layer.removeKind('userBigFiveSighting');
     expect(layer.markers.map((m) => m.Type)).toEqual(['site']);
   });
@@ -169,7 +169,7 @@ describe('a tapped cluster', () => {
 
   it('is found by the index of the last redraw', () => {
     const layer = new MarkerClusterLayer('android');
-    layer.add(site(1, SEAL_BAY), site(2, SEAL_BAY));
+    layer.add([site(1, SEAL_BAY), site(2, SEAL_BAY)]);
     layer.redraw(viewAt(16), ALL);
     const cluster = layer.redraw(viewAt(12), ALL)?.placements[0] as ClusterPlacement;
     expect(layer.selectCluster(cluster.userData.index, 12)).toEqual({

@@ -78,8 +78,9 @@ export class MarkerClusterLayer {
     return this.lastZoom;
   }
 
-  add(...markers: MapMarker[]): void {
-    this.list.push(...markers);
+  /** Appends markers in order (a loop, since a layer can hold more markers than a call takes arguments). */
+  add(markers: Iterable<MapMarker>): void {
+    for (const marker of markers) this.list.push(marker);
   }
 
   /** Drops every marker of a kind, as before reloading that layer. */

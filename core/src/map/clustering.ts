@@ -59,11 +59,14 @@ export function groupMarkersByScan(
 // 2w; searching this much wider keeps every such group among the candidates.
 const RELATIVE_MARGIN = 1e-9;
 
-// Cell keys only need to be equal for equal cells; two cells sharing a key merely add candidates, which the
-// corner test then rejects.
-const cellKey = (x: number, y: number): number => x * 67_108_864 + y;
-
-/** Same result as `groupMarkersByScan`, found through a grid of the group points. */
+/**
+ * Same result as `groupMarkersByScan`, found through a grid of the group points: a qualifying group's point
+ * lies within 2h and 2w of the marker's, so only the cells around the marker can hold one. Cells are
+ * numbered row by row from the layer's south-west corner and folded onto a table of chains in typed arrays,
+ * with the group boxes in typed arrays beside it: a redraw of a large layer is dominated by these lookups,
+ * and neighbouring cells stay neighbours in memory. Cells that fold onto one slot merely add candidates,
+ * which the corner test then rejects.
+ */
 export function groupMarkers(
   markers: readonly MapMarker[],
   size: BoxSize,
@@ -71,48 +74,86 @@ export function groupMarkers(
 ): MarkerGroup[] {
   const h = Math.abs(size.h);
   const w = Math.abs(size.w);
+  let count = 0;
   let latScale = 1 + 2 * h + Math.abs(size.s);
   let lonScale = 1 + 2 * w;
-  for (const marker of markers) {
-    if (!takesPart(marker, filter)) continue;
-    latScale = Math.max(latScale, 1 + 2 * h + Math.abs(size.s) + Math.abs(marker.Latitude as number));
-    lonScale = Math.max(lonScale, 1 + 2 * w + Math.abs(marker.Longitude as number));
-  }
-  const latMargin = RELATIVE_MARGIN * latScale;
-  const lonMargin = RELATIVE_MARGIN * lonScale;
-  // A qualifying group's point lies within 2h and 2w of the marker's; cells at least that large keep the
-  // search to a few cells, and cells no smaller than the margin keep cell numbers well inside 2^53.
-  const cellLat = Math.max(2 * h, 4 * latMargin);
-  const cellLon = Math.max(2 * w, 4 * lonMargin);
-  const reachLat = 2 * h + latMargin;
-  const reachLon = 2 * w + lonMargin;
-  if (![cellLat, cellLon, reachLat, reachLon, size.s].every(Number.isFinite)) {
-    // Boxes without a finite size cannot be filed in a grid; the plain rule still gives the answer.
-    return groupMarkersByScan(markers, size, filter);
-  }
-
-  const groups: MarkerGroup[] = [];
-  const cells = new Map<number, number[]>();
+  let south = Infinity;
+  let north = -Infinity;
+  let west = Infinity;
+  let east = -Infinity;
   for (const marker of markers) {
     if (!takesPart(marker, filter)) continue;
     const latitude = marker.Latitude as number;
     const longitude = marker.Longitude as number;
-    const box = markerBox(latitude, longitude, size);
-    const y0 = Math.floor((latitude - reachLat) / cellLat);
-    const y1 = Math.floor((latitude + reachLat) / cellLat);
-    const x0 = Math.floor((longitude - reachLon) / cellLon);
-    const x1 = Math.floor((longitude + reachLon) / cellLon);
+    count++;
+    latScale = Math.max(latScale, 1 + 2 * h + Math.abs(size.s) + Math.abs(latitude));
+    lonScale = Math.max(lonScale, 1 + 2 * w + Math.abs(longitude));
+    south = Math.min(south, latitude);
+    north = Math.max(north, latitude);
+    west = Math.min(west, longitude);
+    east = Math.max(east, longitude);
+  }
+  if (count === 0) return [];
+  const latMargin = RELATIVE_MARGIN * latScale;
+  const lonMargin = RELATIVE_MARGIN * lonScale;
+  const reachLat = 2 * h + latMargin;
+  const reachLon = 2 * w + lonMargin;
+  // Cells twice the reach make the search two cells by two (three, rarely, on an axis), and being at least
+  // twice the margin they keep a position's cell number (counted from the layer's south-west) below 2^30.
+  const cellLat = 2 * reachLat;
+  const cellLon = 2 * reachLon;
+  const columns = Math.floor((east - west + reachLon) / cellLon) + 5;
+  const rows = Math.floor((north - south + reachLat) / cellLat) + 5;
+  if (![cellLat, cellLon, reachLat, reachLon, size.s, columns, rows].every(Number.isFinite)) {
+    // Boxes without a finite size cannot be filed in a grid; the plain rule still gives the answer.
+    return groupMarkersByScan(markers, size, filter);
+  }
+
+  // The whole grid when it is small, else a table some eight slots a marker wide.
+  let capacity = 16;
+  while (capacity < Math.min(columns * rows, 8 * count)) capacity *= 2;
+  const mask = capacity - 1;
+  // Beyond 2^53 the numbering rounds, which folds a few more cells together and changes nothing else.
+  const slotOf = (x: number, y: number) => (y * columns + x + 2) & mask;
+  const head = new Int32Array(capacity).fill(-1);
+  const next = new Int32Array(count);
+  const groupSouth = new Float64Array(count);
+  const groupNorth = new Float64Array(count);
+  const groupWest = new Float64Array(count);
+  const groupEast = new Float64Array(count);
+  // The corner test of `holdsCornerOf` over the stored boxes, with the same comparisons.
+  const holds = (g: number, latitude: number, longitude: number) =>
+    latitude >= groupSouth[g] &&
+    latitude <= groupNorth[g] &&
+    longitude >= groupWest[g] &&
+    longitude <= groupEast[g];
+
+  const groups: MarkerGroup[] = [];
+  for (const marker of markers) {
+    if (!takesPart(marker, filter)) continue;
+    const latitude = marker.Latitude as number;
+    const longitude = marker.Longitude as number;
+    // The same arithmetic as `markerBox`, so both ways compare the very same numbers.
+    const boxSouth = latitude - size.h + size.s;
+    const boxNorth = latitude + size.h + size.s;
+    const boxWest = longitude - size.w;
+    const boxEast = longitude + size.w;
+    const y0 = Math.floor((latitude - reachLat - south) / cellLat);
+    const y1 = Math.floor((latitude + reachLat - south) / cellLat);
+    const x0 = Math.floor((longitude - reachLon - west) / cellLon);
+    const x1 = Math.floor((longitude + reachLon - west) / cellLon);
     let first = -1;
     for (let y = y0; y <= y1; y++) {
       for (let x = x0; x <= x1; x++) {
-        const cell = cells.get(cellKey(x, y));
-        if (!cell) continue;
-        // Group numbers in a cell ascend, so the first qualifying one is the cell's best.
-        for (const index of cell) {
-          if (first !== -1 && index >= first) break;
-          if (holdsCornerOf(groups[index].box, box)) {
-            first = index;
-            break;
+        for (let g = head[slotOf(x, y)]; g !== -1; g = next[g]) {
+          if (first !== -1 && g >= first) continue;
+          if (
+            holds(g, boxSouth, boxWest) ||
+            holds(g, boxSouth, boxEast) ||
+            holds(g, boxNorth, boxWest) ||
+            holds(g, boxNorth, boxEast)
+          ) {
+            first = g;
           }
         }
       }
@@ -121,11 +162,18 @@ export function groupMarkers(
       groups[first].members.push(marker);
       continue;
     }
-    const key = cellKey(Math.floor(longitude / cellLon), Math.floor(latitude / cellLat));
-    const cell = cells.get(key);
-    if (cell) cell.push(groups.length);
-    else cells.set(key, [groups.length]);
-    groups.push({ box, members: [marker] });
+    const g = groups.length;
+    groupSouth[g] = boxSouth;
+    groupNorth[g] = boxNorth;
+    groupWest[g] = boxWest;
+    groupEast[g] = boxEast;
+    const slot = slotOf(Math.floor((longitude - west) / cellLon), Math.floor((latitude - south) / cellLat));
+    next[g] = head[slot];
+    head[slot] = g;
+    groups.push({
+      box: { south: boxSouth, north: boxNorth, west: boxWest, east: boxEast },
+      members: [marker],
+    });
   }
   return groups;
 }
