@@ -7,7 +7,7 @@
  * `groupMarkersByScan` is that rule written plainly: each marker looks at every group, which is quadratic
  * when most markers stand alone (a dense layer at a high zoom). `groupMarkers` gives the same groups in near
  * linear time by filing each group under a grid cell of its first marker's point and looking only at the
- * cells that could hold a qualifying group; the corner test itself is the same function in both.
+ * cells that could hold a qualifying group; both make the same comparisons of the same box numbers.
  */
 import type { MapMarker } from './map-marker.js';
 import { holdsCornerOf, markerBox } from './marker-box.js';
@@ -28,8 +28,8 @@ export interface MarkerGroup {
 
 /**
  * Whether a marker takes part in a redraw: panoramas and Big Five sightings only with their switches on,
- * and only markers with a real position, since one without cannot be drawn and would otherwise gather
- * every other unplaced marker into a cluster somewhere off the map.
+ * and only markers with a position (finite numbers): one without cannot be drawn, and a missing value
+ * read as 0 would gather every such marker into a cluster in the Gulf of Guinea.
  */
 export function takesPart(marker: MapMarker, filter: ClusterFilter): boolean {
   if (marker.Type === 'pano' && !filter.showPano) return false;
