@@ -26,10 +26,24 @@ async function commandList(): Promise<string> {
   );
 }
 
+/** "--lon -4.9": parseArgs would take a value that starts with a dash for a flag, but a negative number is a value. */
+function joinNegativeNumbers(command: CliCommand, argv: readonly string[]): string[] {
+  const args: string[] = [];
+  for (let i = 0; i < argv.length; i += 1) {
+    const option = argv[i].startsWith('--') ? command.options[argv[i].slice(2)] : undefined;
+    const next = argv[i + 1];
+    if (option?.type === 'string' && next !== undefined && /^-\d/.test(next)) {
+      args.push(`${argv[i]}=${next}`);
+      i += 1;
+    } else args.push(argv[i]);
+  }
+  return args;
+}
+
 function parse(command: CliCommand, argv: readonly string[]) {
   try {
     const { values, positionals } = parseArgs({
-      args: [...argv],
+      args: joinNegativeNumbers(command, argv),
       options: command.options,
       allowPositionals: command.allowPositionals ?? false,
       strict: true,
