@@ -28,9 +28,22 @@ export function copyColumns(
   columns: ColumnMap,
 ): void {
   if (!source) return;
-  for (const column of Object.keys(columns)) {
-    if (hasOwn(source, column)) defineValue(target, column, (source as Keyed)[column]);
+  const into = target as Record<string, unknown>;
+  for (const column of columnList(columns)) {
+    if (!hasOwn(source, column)) continue;
+    // Declared columns are schema names, so a plain assignment cannot reach a setter; only "__proto__" could.
+    if (column === '__proto__') defineValue(target, column, (source as Keyed)[column]);
+    else into[column] = (source as Keyed)[column];
   }
+}
+
+const columnLists = new WeakMap<ColumnMap, readonly string[]>();
+
+/** The column names of a map, worked out once per map: records are built by the hundred thousand in a sync. */
+function columnList(columns: ColumnMap): readonly string[] {
+  let names = columnLists.get(columns);
+  if (names === undefined) columnLists.set(columns, (names = Object.keys(columns)));
+  return names;
 }
 
 /** The values the defaulting rule replaces: JavaScript's falsy values as they arrive from JSON or a route. */
