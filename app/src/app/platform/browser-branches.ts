@@ -1,0 +1,57 @@
+import type { DeviceInfo, DevicePlatform } from '@orlevane/core';
+
+/**
+ * The logic knows two phones. In a browser each behaviour takes the branch a browser user expects, and the
+ * choice is written down here, once, beside its reason. On a phone every behaviour takes the phone's own branch.
+ */
+export const BROWSER_BRANCHES = {
+  /**
+   * The logo layer. iOS hides it at once because its launch screen already covered the load; a browser page has
+   * no launch screen, so it keeps the logo until 1.5 s after the first navigation, as Android does. That also
+   * hides the guard's first redirect to the login home screen.
+   */
+  startupLogo: 'android',
+  /**
+   * Suspend and resume. Android hands them to the background location job once set-up ran; a browser has no job
+   * scheduler, so both always raise "SUSPEND" and "RESUME", as on iOS.
+   */
+  lifecycle: 'ios',
+  /**
+   * Location permission. Android asks for fine, coarse and background location separately; a browser has one
+   * location permission that is granted or not, which is the iOS question ("is location enabled for the app?").
+   */
+  location: 'ios',
+  /**
+   * The screen base's look: the browser renders Ionic's Material style, so the action bar width, the shadow
+   * elevation and the light theme follow Android. iOS-only touches (button tint, list cell styling) stay off.
+   */
+  screenBase: 'android',
+  /** Outline strokes of the region polygons: the web map draws them at Android's width. */
+  regionOutlines: 'android',
+  /** Map marker images: the web map uses Android's density-specific marker files. */
+  mapMarkers: 'android',
+} as const satisfies Record<string, DevicePlatform>;
+
+export type BranchedBehaviour = keyof typeof BROWSER_BRANCHES;
+
+/** Where the app runs: a phone shell of Capacitor, or a plain browser page. */
+export type RuntimeKind = DevicePlatform | 'web';
+
+/** The platform a behaviour takes on this runtime. */
+export function branchFor(runtime: RuntimeKind, behaviour: BranchedBehaviour): DevicePlatform {
+  return runtime === 'web' ? BROWSER_BRANCHES[behaviour] : runtime;
+}
+
+/** The device facts as one behaviour should see them: the same facts with that behaviour's platform. */
+export function deviceForBehaviour(
+  device: DeviceInfo,
+  runtime: RuntimeKind,
+  behaviour: BranchedBehaviour,
+): DeviceInfo {
+  const platform = branchFor(runtime, behaviour);
+  if (platform === device.platform) return device;
+  return new Proxy(device, {
+    get: (target, property, receiver) =>
+      property === 'platform' ? platform : Reflect.get(target, property, receiver),
+  });
+}
