@@ -7,6 +7,8 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { DocumentsPathError, DownloadError } from '../platform/file-system.js';
 import { NodeDocumentsFolder } from './file-system.js';
 
+/** Bodies above a mebibyte are streamed to disk rather than read whole. */
+const LARGE = Buffer.alloc(3 * 1024 * 1024, 9);
 let server: Server;
 let base: string;
 let root: string;
@@ -16,10 +18,11 @@ beforeAll(async () => {
   server = createServer((request, response) => {
     const url = request.url ?? '';
     if (url.startsWith('/ok')) return response.end(`body of ${url}`);
+    if (url.startsWith('/large')) return response.end(LARGE);
     if (url.startsWith('/missing')) return response.writeHead(404).end('Not found');
     if (url.startsWith('/cut')) {
-      response.writeHead(200, { 'content-length': '1000' });
-      response.write('only a part');
+      response.writeHead(200, { 'content-length': String(url.includes('large') ? LARGE.length * 2 : 1000) });
+      response.write(url.includes('large') ? LARGE : 'only a part');
       return void setImmediate(() => response.socket?.destroy());
     }
     return response.writeHead(500).end();
@@ -46,9 +49,15 @@ describe('the documents folder on disk', () => {
     expect(await folder.readBase64(file('media/1/a.jpg'))).toBe(Buffer.from('body of /ok?width=5').toString('base64'));
   });
 
+  it('streams a large body into place', async () => {
+    await folder.downloadFile(`${base}/large`, file('pano.jpg'));
+    expect(readFileSync(join(root, 'pano.jpg')).equals(LARGE)).toBe(true);
+  });
+
   it.each([
     ['an error page', '/missing', 404],
     ['a connection cut half-way', '/cut', 0],
+    ['a large body cut half-way', '/cut-large', 0],
     ['a server that is not there', null, 0],
   ])('leaves no file behind after %s', async (_, path, status) => {
     await folder.makeFolder(file('media'));

@@ -1,6 +1,6 @@
 import { randomBytes } from 'node:crypto';
-import { createWriteStream } from 'node:fs';
-import { mkdir, readFile, rename, rm, stat } from 'node:fs/promises';
+import { createWriteStream, renameSync, statSync, writeFileSync } from 'node:fs';
+import { mkdir, readFile, rename, rm } from 'node:fs/promises';
 import { isAbsolute, relative, resolve, sep } from 'node:path';
 import { Readable, Transform } from 'node:stream';
 import { pipeline } from 'node:stream/promises';
@@ -21,9 +21,12 @@ export class NodeDocumentsFolder implements DocumentsFolder {
     this.documentsPath = resolve(root).replace(/[/\\]+$/, '');
   }
 
+  /**
+   * A synchronous stat: it costs a few microseconds, where a trip through the thread pool costs tens, and the
+   * queue asks once per file.
+   */
   async fileExists(path: string): Promise<boolean> {
-    const info = await stat(this.inside(path)).catch(() => undefined);
-    return info?.isFile() === true;
+    return statSync(this.inside(path), { throwIfNoEntry: false })?.isFile() === true;
   }
 
   async makeFolder(path: string): Promise<void> {
@@ -44,6 +47,7 @@ export class NodeDocumentsFolder implements DocumentsFolder {
     }
     const expected = declaredLength(response);
     const temporary = `${target}.${randomBytes(6).toString('hex')}.part`;
+    if (expected !== undefined && expected <= SMALL_BODY_BYTES) return this.writeSmall(url, response, expected, temporary, target);
     let received = 0;
     const count = new Transform({
       transform(chunk: Buffer, _encoding, done) {
@@ -57,6 +61,23 @@ export class NodeDocumentsFolder implements DocumentsFolder {
         throw new DownloadError(url, 0, `${url} ended after ${received} of ${expected} bytes`);
       }
       await rename(temporary, target);
+    } catch (error) {
+      await rm(temporary, { force: true });
+      if (error instanceof DownloadError) throw error;
+      throw new DownloadError(url, 0, `${url} was cut off`, { cause: error });
+    }
+  }
+
+  /**
+   * A body of announced small size is read whole and written in one go, synchronously: for the pictures and
+   * thumbnails that make up most of a sync, that is cheaper than a stream and two trips through the thread pool.
+   */
+  private async writeSmall(url: string, response: Response, expected: number, temporary: string, target: string) {
+    try {
+      const body = new Uint8Array(await response.arrayBuffer());
+      if (body.length !== expected) throw new DownloadError(url, 0, `${url} ended after ${body.length} of ${expected} bytes`);
+      writeFileSync(temporary, body, { flag: 'wx' });
+      renameSync(temporary, target);
     } catch (error) {
       await rm(temporary, { force: true });
       if (error instanceof DownloadError) throw error;
@@ -81,6 +102,9 @@ export class NodeDocumentsFolder implements DocumentsFolder {
     return target;
   }
 }
+
+/** Bodies up to this size are read into memory whole; larger ones (panoramas, leaflets) are streamed. */
+const SMALL_BODY_BYTES = 1024 * 1024;
 
 /** The body length the server announced, when it announced one for an unencoded body. */
 function declaredLength(response: Response): number | undefined {
