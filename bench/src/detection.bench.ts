@@ -1,8 +1,8 @@
 /**
- * Restricted-area detection with the outline test of the map logic: positions tested per second against 200
- * areas of 1,000 vertices, each with 5 zones of 1,000 vertices. A test walks the area outlines in ascending
- * id until the first that holds the position, then every zone of that area, keeping the highest priority,
- * which is how the detectors choose.
+ * Restricted-area detection as both detectors run it: positions tested per second against 200 areas of 1,000
+ * vertices, each with 5 zones of 1,000 vertices, grouped once as a load of the outlines groups them. A test
+ * walks the area outlines in ascending id until the first that holds the position, then every zone of that
+ * area, keeping the highest priority (`chooseArea`, `chooseZone`).
  *
  * Three kinds of position are timed: spread over the whole stretch of coast (most fall in no area, so every
  * area outline is walked), inside an area but in none of its zones, and inside a zone. Detection itself runs
@@ -10,8 +10,8 @@
  * numbers say how much room there is, for the command line's track replays in particular.
  */
 import { performance } from 'node:perf_hooks';
-import { pointWithPolygon } from '@orlevane/core';
-import type { LatLng, OutlineVertex } from '@orlevane/core';
+import { chooseArea, chooseZone, groupAreas, groupZonesByArea } from '@orlevane/core';
+import type { AreaVertexRow, LatLng, OutlineIndex, ZoneVertexRow } from '@orlevane/core';
 
 const AREAS = 200;
 const ZONES = 5;
@@ -40,7 +40,7 @@ type RowIds = { readonly area: number; readonly zone?: number; readonly zIndex?:
 
 // Rows are built as literals of one shape per table, as the database hands them over; rows of mixed shapes
 // would make the test look slower than it is.
-function vertex(ids: RowIds, latitude: number, longitude: number): OutlineVertex {
+function vertex(ids: RowIds, latitude: number, longitude: number): AreaVertexRow | ZoneVertexRow {
   if (ids.zone === undefined) return { SensitiveArea_Id: ids.area, Latitude: latitude, Longitude: longitude };
   return {
     ZoneArea_Id: ids.zone,
@@ -48,11 +48,14 @@ function vertex(ids: RowIds, latitude: number, longitude: number): OutlineVertex
     SensitiveArea_Id: ids.area,
     Latitude: latitude,
     Longitude: longitude,
+    RestrictionType_Id: 1,
+    FillColor: '#80ff0000',
+    StrokeColor: '#ff0000',
   };
 }
 
 /** A ragged ring around a centre, like a surveyed coastline: the radius wanders between 70% and 100%. */
-function ring(centre: LatLng, radius: number, count: number, ids: RowIds): OutlineVertex[] {
+function ring(centre: LatLng, radius: number, count: number, ids: RowIds): (AreaVertexRow | ZoneVertexRow)[] {
   return Array.from({ length: count }, (_, k) => {
     const angle = (2 * Math.PI * k) / count;
     const r = radius * (0.7 + 0.3 * next());
@@ -63,8 +66,8 @@ function ring(centre: LatLng, radius: number, count: number, ids: RowIds): Outli
 interface Area {
   readonly id: number;
   readonly centre: LatLng;
-  readonly outline: OutlineVertex[];
-  readonly zones: OutlineVertex[][];
+  readonly outline: AreaVertexRow[];
+  readonly zones: ZoneVertexRow[][];
   readonly zoneCentres: LatLng[];
 }
 
@@ -85,30 +88,28 @@ const areas: Area[] = Array.from({ length: AREAS }, (_, i) => {
       longitude: centre.longitude + radius * 0.64 * Math.cos(angle),
     };
   });
-  const zones = zoneCentres.map((zoneCentre, z) =>
-    ring(zoneCentre, radius * 0.2, VERTICES, { area: i + 1, zone: i * ZONES + z + 1, zIndex: z % 3 }),
+  const zones = zoneCentres.map(
+    (zoneCentre, z) =>
+      ring(zoneCentre, radius * 0.2, VERTICES, { area: i + 1, zone: i * ZONES + z + 1, zIndex: z % 3 }) as ZoneVertexRow[],
   );
   return {
     id: i + 1,
     centre,
-    outline: ring(centre, radius, VERTICES, { area: i + 1 }),
+    outline: ring(centre, radius, VERTICES, { area: i + 1 }) as AreaVertexRow[],
     zones,
     zoneCentres,
   };
 });
 
+const index: OutlineIndex = {
+  areas: groupAreas(areas.flatMap((area) => area.outline)),
+  zonesByArea: groupZonesByArea(areas.flatMap((area) => area.zones.flat())),
+};
+
 /** The zone a position falls in, chosen as the detectors choose, or 0. */
 function detect(position: LatLng): number {
-  for (const area of areas) {
-    if (!pointWithPolygon(position, area.outline, false)) continue;
-    let best: { id: number; priority: number } | undefined;
-    for (const zone of area.zones) {
-      const hit = pointWithPolygon(position, zone, true);
-      if (hit && (!best || hit.priority > best.priority)) best = hit;
-    }
-    return best?.id ?? 0;
-  }
-  return 0;
+  const areaId = chooseArea(position, index);
+  return areaId === undefined ? 0 : (chooseZone(position, index, areaId) ?? 0);
 }
 
 const spread = Array.from({ length: POSITIONS }, () => ({
