@@ -2,6 +2,7 @@
  * The restricted-area and zone outlines as detection holds them: vertex rows read from the database, cleaned
  * to numbers, and grouped once per load so that a test only walks the groups.
  */
+import { outlineBounds, type OutlineBounds } from '../map/point-in-polygon.js';
 import type { SqlRow } from '../platform/sqlite.js';
 
 /** One vertex of an area outline (`SearchCoordinates`). */
@@ -24,10 +25,11 @@ export interface ZoneVertexRow {
   readonly StrokeColor: string | null;
 }
 
-/** One outline: its id and its vertices in row order. */
+/** One outline: its id, its vertices in row order, and the box that lets a test skip it when far away. */
 export interface Outline<R> {
   readonly id: number;
   readonly vertices: readonly R[];
+  readonly bounds: OutlineBounds;
 }
 
 /** The loaded outlines: areas in ascending id, and each area's zones in ascending zone id. */
@@ -90,7 +92,10 @@ export function toZoneVertices(rows: readonly SqlRow[]): ZoneVertexRow[] {
 }
 
 /** Groups rows by an id, vertices in row order, groups in ascending numeric id. */
-export function groupOutlines<R>(rows: readonly R[], idOf: (row: R) => number): Outline<R>[] {
+export function groupOutlines<R extends AreaVertexRow | ZoneVertexRow>(
+  rows: readonly R[],
+  idOf: (row: R) => number,
+): Outline<R>[] {
   const groups = new Map<number, R[]>();
   for (const row of rows) {
     const id = idOf(row);
@@ -98,7 +103,9 @@ export function groupOutlines<R>(rows: readonly R[], idOf: (row: R) => number): 
     if (!group) groups.set(id, (group = []));
     group.push(row);
   }
-  return [...groups.entries()].sort(([a], [b]) => a - b).map(([id, vertices]) => ({ id, vertices }));
+  return [...groups.entries()]
+    .sort(([a], [b]) => a - b)
+    .map(([id, vertices]) => ({ id, vertices, bounds: outlineBounds(vertices) }));
 }
 
 export function groupAreas(rows: readonly AreaVertexRow[]): Outline<AreaVertexRow>[] {

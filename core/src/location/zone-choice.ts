@@ -1,9 +1,9 @@
 /**
  * The choices both detectors share: which area holds a position, and which of its zones wins. The point
- * test itself is the map's even-odd test.
+ * test itself is the map's even-odd test; an outline whose box cannot hold the position is not walked.
  */
 import type { LatLng } from '../map/index.js';
-import { pointWithPolygon } from '../map/index.js';
+import { boundsMayHold, pointWithPolygon } from '../map/index.js';
 import type { OutlineIndex } from './outlines.js';
 
 /** A position arrived before the first load of the outlines finished. */
@@ -26,6 +26,7 @@ export function requireOutlines(index: OutlineIndex | undefined): OutlineIndex {
  */
 export function chooseArea(position: LatLng, index: OutlineIndex): number | undefined {
   for (const area of index.areas) {
+    if (!boundsMayHold(area.bounds, position)) continue;
     const hit = pointWithPolygon(position, area.vertices, false);
     if (hit) return hit.id;
   }
@@ -39,6 +40,7 @@ export function chooseArea(position: LatLng, index: OutlineIndex): number | unde
 export function chooseZone(position: LatLng, index: OutlineIndex, areaId: number): number | undefined {
   let best: { id: number; priority: number } | undefined;
   for (const zone of index.zonesByArea?.get(areaId) ?? []) {
+    if (!boundsMayHold(zone.bounds, position)) continue;
     const hit = pointWithPolygon(position, zone.vertices, true);
     if (hit && (best === undefined || hit.priority > best.priority)) best = hit;
   }

@@ -1,6 +1,6 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import { pointWithPolygon } from './point-in-polygon.js';
+import { boundsMayHold, outlineBounds, pointWithPolygon } from './point-in-polygon.js';
 import type { OutlineVertex } from './point-in-polygon.js';
 
 const outline = (...corners: [number, number][]): OutlineVertex[] =>
@@ -86,5 +86,66 @@ describe('the even-odd outline test', () => {
       ),
       { numRuns: 500 },
     );
+  });
+});
+
+describe('the box that lets a test skip an outline', () => {
+  // Coordinates on a half-degree grid put positions exactly on vertices, edges and the box's sides; real
+  // surveyed coordinates leave crossings to floating point.
+  const gridValue = fc.integer({ min: -6, max: 6 }).map((v) => v / 2);
+  const anyValue = fc.oneof(gridValue, fc.double({ min: -180, max: 180, noNaN: true }));
+  const corners = fc.array(fc.tuple(anyValue, anyValue), { minLength: 3, maxLength: 12 });
+  /** A value next to one of the outline's own: the same, or one unit in the last place either side. */
+  const near = (values: readonly number[]) =>
+    fc.tuple(fc.constantFrom(...values), fc.constantFrom(-1, 0, 1)).map(([v, step]) => {
+      const buffer = new Float64Array([v]);
+      const bits = new BigInt64Array(buffer.buffer);
+      if (step !== 0 && v !== 0) bits[0] += BigInt(step * Math.sign(v));
+      return buffer[0];
+    });
+
+  it('never turns away a position that the even-odd test holds', () => {
+    fc.assert(
+      fc.property(
+        corners.chain((list) =>
+          fc.tuple(
+            fc.constant(list),
+            fc.oneof(near(list.map(([lat]) => lat)), anyValue),
+            fc.oneof(near(list.map(([, lon]) => lon)), anyValue),
+          ),
+        ),
+        ([list, latitude, longitude]) => {
+          const vertices = outline(...list);
+          const position = at(latitude, longitude);
+          const plain = pointWithPolygon(position, vertices, false);
+          if (plain) expect(boundsMayHold(outlineBounds(vertices), position)).toBe(true);
+        },
+      ),
+      { numRuns: 5000 },
+    );
+  });
+
+  it.each([
+    ['the middle', at(0.5, 0.5), true],
+    ['the northern side, which the test holds', at(1, 0.5), true],
+    ['the eastern side, which the test holds', at(0.5, 1), true],
+    ['the southern side, which it never holds', at(0, 0.5), false],
+    ['north of the square', at(1.0000001, 0.5), false],
+    ['east of the square', at(0.5, 1.0000001), false],
+    ['west of the square', at(0.5, -0.0000001), false],
+  ])('of the unit square, lets through %s: %s', (_name, position, through) => {
+    expect(boundsMayHold(outlineBounds(square), position)).toBe(through);
+  });
+
+  it.each([
+    ['a latitude that is not a number', { Latitude: Number.NaN, Longitude: 0 }],
+    ['a longitude that is not a number', { Latitude: 0.5, Longitude: Number.NaN }],
+    ['an infinite latitude', { Latitude: -Infinity, Longitude: 0.5 }],
+    ['an infinite longitude', { Latitude: 0.5, Longitude: Infinity }],
+  ])('turns nothing away for an outline with %s', (_name, odd) => {
+    const vertices = [...square, { ...odd, SensitiveArea_Id: 4 }];
+    for (const position of [at(40, 40), at(-40, 0.5), at(0.5, -40), at(0.5, 40)]) {
+      expect(boundsMayHold(outlineBounds(vertices), position)).toBe(true);
+    }
   });
 });

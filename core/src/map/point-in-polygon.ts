@@ -45,6 +45,54 @@ export function insideOutline(position: LatLng, vertices: readonly OutlineVertex
   return inside;
 }
 
+/** The extent of an outline's vertices, a hair wider in longitude; see {@link outlineBounds}. */
+export interface OutlineBounds {
+  readonly south: number;
+  readonly north: number;
+  readonly west: number;
+  readonly east: number;
+}
+
+const UNBOUNDED: OutlineBounds = Object.freeze({ south: NaN, north: NaN, west: NaN, east: NaN });
+
+// Wider than the few units in the last place by which a computed crossing can stray beyond the vertices.
+const CROSSING_MARGIN = 1e-9;
+
+/**
+ * The box outside of which the even-odd test cannot find a position inside, worked out once per outline so
+ * that a position far from it is turned away after four comparisons instead of a walk of every edge.
+ *
+ * It never turns away a position the full test would hold. South of or level with the lowest vertex, or
+ * north of the highest, no edge has one end strictly below the position and the other at or above it. West
+ * of every crossing no edge counts; east of every crossing every straddling edge counts, and a closed
+ * outline has an even number of those. A crossing is computed in floating point and may lie a few units in
+ * the last place outside the vertices' longitudes, hence the margin. Those arguments need finite vertices
+ * (an edge with an infinite or missing end never counts, which upsets the count), so an outline with such a
+ * vertex gets NaN bounds, which turn nothing away.
+ */
+export function outlineBounds(vertices: readonly OutlineVertex[]): OutlineBounds {
+  let south = Infinity;
+  let north = -Infinity;
+  let west = Infinity;
+  let east = -Infinity;
+  for (const { Latitude, Longitude } of vertices) {
+    south = Math.min(south, Latitude);
+    north = Math.max(north, Latitude);
+    west = Math.min(west, Longitude);
+    east = Math.max(east, Longitude);
+  }
+  if (![south, north, west, east].every(Number.isFinite)) return UNBOUNDED;
+  const margin = CROSSING_MARGIN * (1 + Math.max(Math.abs(west), Math.abs(east)));
+  return { south, north, west: west - margin, east: east + margin };
+}
+
+/** False only where the outline of these bounds certainly does not hold the position. */
+export function boundsMayHold(bounds: OutlineBounds, position: LatLng): boolean {
+  const y = position.latitude;
+  const x = position.longitude;
+  return !(y <= bounds.south || y > bounds.north || x < bounds.west || x > bounds.east);
+}
+
 /** A zone's priority: its `ZIndex`, with a missing or empty one (or one that is not a number) counting as 0. */
 export function zonePriority(zIndex: unknown): number {
   if (zIndex === null || zIndex === undefined || zIndex === '') return 0;
