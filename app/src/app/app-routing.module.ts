@@ -1,0 +1,43 @@
+import type { Type } from '@angular/core';
+import type { Route, Routes } from '@angular/router';
+import { DEFAULT_ROUTE, ROUTES, type RouteAddress } from '@orlevane/core';
+import { AuthGuard } from './auth-guard';
+
+type ScreenLoader = () => Promise<Type<unknown>>;
+
+/**
+ * The screens built so far, by their address, each loaded when first opened. The route table itself, with its
+ * guard flags, is the logic's; an address whose screen is not built yet stays out of the router until it is.
+ */
+export const SCREENS: Partial<Record<RouteAddress, ScreenLoader>> = {
+  'login-home': () => import('./screens/login-home/login-home.component').then((m) => m.LoginHomeComponent),
+  login: () => import('./screens/login/login.component').then((m) => m.LoginComponent),
+  register: () => import('./screens/register/register.component').then((m) => m.RegisterComponent),
+  'password-reset': () =>
+    import('./screens/password-reset/password-reset.component').then((m) => m.PasswordResetComponent),
+  'update-password': () =>
+    import('./screens/update-password/update-password.component').then((m) => m.UpdatePasswordComponent),
+  home: () => import('./screens/stand-ins/home-stand-in.component').then((m) => m.HomeComponent),
+  sighting: () => import('./screens/stand-ins/sighting-stand-in.component').then((m) => m.SightingComponent),
+};
+
+/** The router's table built from the logic's one. */
+export function buildRoutes(screens: Partial<Record<RouteAddress, ScreenLoader>> = SCREENS): Routes {
+  const routes: Route[] = [{ path: '', redirectTo: `/${DEFAULT_ROUTE}`, pathMatch: 'full' }];
+  for (const route of ROUTES) {
+    const loadComponent = screens[route.path];
+    if (!loadComponent) continue;
+    routes.push({ path: route.path, loadComponent, canActivate: route.guarded ? [AuthGuard] : [] });
+  }
+  // An address the route table does not know (a mistyped bookmark, say) opens home, through its guard. Known
+  // addresses whose screens are not built yet stay unmatched, so opening one fails as the logic expects.
+  const known = new Set<string>(ROUTES.map((route) => route.path));
+  routes.push({
+    matcher: (segments) =>
+      segments.length > 0 && !known.has(segments[0].path) ? { consumed: segments } : null,
+    redirectTo: `/${DEFAULT_ROUTE}`,
+  });
+  return routes;
+}
+
+export const AppRoutingModule: Routes = buildRoutes();

@@ -1,0 +1,143 @@
+import {
+  isDevMode,
+  provideBrowserGlobalErrorListeners,
+  type ApplicationConfig,
+  type Provider,
+} from '@angular/core';
+import { provideRouter, RouteReuseStrategy } from '@angular/router';
+import { provideServiceWorker } from '@angular/service-worker';
+import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
+import { AlertController } from '@ionic/angular/alert-controller';
+import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
+import { provideIonicAngular } from '@ionic/angular/provide';
+import { provideTranslateLoader, provideTranslateService, TranslateService } from '@ngx-translate/core';
+import {
+  AuthGuard as AuthGuardDecision,
+  BackendService,
+  DatabaseService,
+  DEFAULT_LANGUAGE,
+  LocationService,
+} from '@orlevane/core';
+import { AppRoutingModule } from './app-routing.module';
+import { CoreTranslateLoader } from './i18n/core-translate-loader';
+import { textSource } from './i18n/screen-language';
+import { AngularNavigator } from './platform/angular-navigator';
+import { BackPressPages } from './platform/back-press-pages';
+import { deviceForBehaviour } from './platform/browser-branches';
+import { IonicDialogs, type OverlayControllers } from './platform/ionic-dialogs';
+import type { WebPlatform } from './platform/web-platform';
+import * as tokens from './platform-tokens';
+
+function platformProviders(platform: WebPlatform): Provider[] {
+  return [
+    { provide: tokens.WEB_PLATFORM, useValue: platform },
+    { provide: tokens.RUNTIME_KIND, useValue: platform.runtime },
+    { provide: tokens.SETTINGS, useValue: platform.settings },
+    { provide: tokens.SECURE_STORE, useValue: platform.secure },
+    { provide: tokens.CLOCK, useValue: platform.clock },
+    { provide: tokens.DEVICE, useValue: platform.device },
+    { provide: tokens.HTTP, useValue: platform.http },
+    { provide: tokens.UPLOADS, useValue: platform.uploads },
+    { provide: tokens.DOCUMENTS, useValue: platform.documents },
+    { provide: tokens.CONNECTIVITY, useValue: platform.connectivity },
+    { provide: tokens.GEOLOCATION, useValue: platform.geolocation },
+    { provide: tokens.NOTIFICATIONS, useValue: platform.notifications },
+    { provide: tokens.JOB_SCHEDULER, useValue: platform.jobs },
+    { provide: tokens.APP_FILES, useValue: platform.appFiles },
+    { provide: tokens.APP_EVENTS, useValue: platform.events },
+    { provide: tokens.DATABASE_STATE, useValue: platform.databaseState },
+    { provide: BackPressPages, useValue: platform.backPressPages },
+    { provide: tokens.NAVIGATOR, useExisting: AngularNavigator },
+    {
+      provide: tokens.DIALOGS,
+      useFactory: (alerts: AlertController, sheets: ActionSheetController) =>
+        new IonicDialogs({
+          alert: (options) => alerts.create(options),
+          actionSheet: (options) => sheets.create(options),
+        } as OverlayControllers),
+      deps: [AlertController, ActionSheetController],
+    },
+  ];
+}
+
+/** One app-wide instance of each of the logic's services. */
+function serviceProviders(platform: WebPlatform): Provider[] {
+  const { runtime, device } = platform;
+  return [
+    {
+      provide: BackendService,
+      useFactory: () =>
+        new BackendService({
+          config: platform.config.backend,
+          http: platform.http,
+          uploads: platform.uploads,
+          settings: platform.settings,
+          secure: platform.secure,
+          device,
+          clock: platform.clock,
+        }),
+    },
+    {
+      provide: DatabaseService,
+      // The outline strokes follow the browser's branch; see BROWSER_BRANCHES.regionOutlines.
+      useFactory: () =>
+        new DatabaseService(platform.database, deviceForBehaviour(device, runtime, 'regionOutlines')),
+    },
+    {
+      provide: LocationService,
+      useFactory: (database: DatabaseService) =>
+        new LocationService({
+          database,
+          geolocation: platform.geolocation,
+          settings: platform.settings,
+          clock: platform.clock,
+          events: () => platform.events,
+        }),
+      deps: [DatabaseService],
+    },
+    // SightingService (the upload or offline storage of a report) joins here, one instance like the others,
+    // once the logic provides it.
+    {
+      provide: AuthGuardDecision,
+      useFactory: (
+        navigator: AngularNavigator,
+        dialogs: IonicDialogs,
+        translate: TranslateService,
+        backend: BackendService,
+      ) =>
+        new AuthGuardDecision({
+          settings: platform.settings,
+          secure: platform.secure,
+          clock: platform.clock,
+          navigator,
+          dialogs,
+          texts: textSource(translate),
+          backend,
+        }),
+      deps: [AngularNavigator, tokens.DIALOGS, TranslateService, BackendService],
+    },
+  ];
+}
+
+/** The root module's providers: the platform's UI and router, translations, the device ports and the services. */
+export function AppModule(platform: WebPlatform): ApplicationConfig {
+  return {
+    providers: [
+      provideBrowserGlobalErrorListeners(),
+      provideRouter(AppRoutingModule),
+      { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
+      // The app forwards Android's back button itself, to the screen that listens for it.
+      provideIonicAngular({ mode: 'md', hardwareBackButton: false, innerHTMLTemplatesEnabled: false }),
+      provideTranslateService({
+        fallbackLang: DEFAULT_LANGUAGE,
+        loader: provideTranslateLoader(CoreTranslateLoader),
+      }),
+      provideServiceWorker('app-sw.js', {
+        enabled: !isDevMode(),
+        registrationStrategy: 'registerImmediately',
+      }),
+      ...platformProviders(platform),
+      ...serviceProviders(platform),
+    ],
+  };
+}
