@@ -1,0 +1,53 @@
+import { ChangeDetectionStrategy, Component, input, output } from '@angular/core';
+import { TranslatePipe } from '@ngx-translate/core';
+
+/**
+ * The header bar of the screens: one row 44 high in five columns — back, home, the centred title, a right icon
+ * (the given glyph, or search) and a narrow end gap. Each icon is a button with its accessibility label.
+ */
+@Component({
+  selector: 'app-nav-bar',
+  imports: [TranslatePipe],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  host: { '[class]': 'cssClass()', role: 'banner' },
+  template: `
+    <div class="nav-bar-row">
+      <button type="button" class="nav-bar-button" aria-label="back" (click)="onBackPressed.emit()">
+        <span class="fa-icon icon-back" aria-hidden="true"></span>
+      </button>
+      <button type="button" class="nav-bar-button" aria-label="home" (click)="onHomePressed.emit()">
+        <span class="fa-icon icon-home" aria-hidden="true"></span>
+      </button>
+      <h1 class="nav-bar-title">{{ title() | translate }}</h1>
+      @if (rightButton(); as glyph) {
+        <button
+          type="button"
+          class="nav-bar-button"
+          [attr.aria-label]="rightButtonLabel()"
+          (click)="onSearchPressed.emit()"
+        >
+          <span class="fa-icon" aria-hidden="true">{{ glyph }}</span>
+        </button>
+      } @else {
+        <button type="button" class="nav-bar-button" aria-label="search" (click)="onSearchPressed.emit()">
+          <span class="fa-icon icon-search" aria-hidden="true"></span>
+        </button>
+      }
+      <span aria-hidden="true"></span>
+    </div>
+  `,
+})
+export class NavBarComponent {
+  /** A translation key, or a content title (which shows as it is). */
+  readonly title = input('');
+  /** One of the colour classes, applied to the bar. */
+  readonly cssClass = input('primary');
+  /** The text of an icon glyph shown instead of the search icon. */
+  readonly rightButton = input<string | undefined>(undefined);
+  /** The label that screen readers give the right icon when it is not the search icon. */
+  readonly rightButtonLabel = input('');
+
+  readonly onBackPressed = output<void>();
+  readonly onHomePressed = output<void>();
+  readonly onSearchPressed = output<void>();
+}
