@@ -1,10 +1,11 @@
 /**
  * The queue of stored reports against the real reference server over a socket on 127.0.0.1, driven by random
  * sequences of reports, losses of connection, killed senders, server failures, answers lost after the server
- * stored the report, and refusals. Whatever happens, every report the server can accept arrives exactly once,
- * and no report is lost on the way.
+ * stored the report, refusals, and photos that vanish from the phone. Whatever happens, every report the server
+ * can accept arrives exactly once, no report is lost on the way, and one that can no longer be sent holds back
+ * none of the others.
  */
-import { access, mkdtemp, rm, writeFile } from 'node:fs/promises';
+import { access, mkdtemp, rm, stat, writeFile } from 'node:fs/promises';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -82,14 +83,17 @@ async function signUp(): Promise<{ userId: number; token: string }> {
 
 type Fault = 'unavailable' | 'drop-answer';
 
+/** What the server can make of a stored report: accept it, refuse it for good, or nothing once its photo is gone. */
+type Fate = 'acceptable' | 'refused' | 'photo-lost';
+
 /** One run's device: its database, documents folder, network and sender, and the model of what it sent. */
 class Device {
   readonly clock = new FakeClock();
   readonly settings = new MemorySettingsStore({ Connection: 'ONLINE' });
   readonly faults: Fault[] = [];
   readonly retired: OfflineSightingQueue[] = [];
-  /** Every report stored, and whether the server can accept it. */
-  readonly reports = new Map<string, boolean>();
+  /** Every report stored, and what the server can make of it. */
+  readonly reports = new Map<string, Fate>();
   networkDown = false;
   queue!: OfflineSightingQueue;
   private fetchWaiters: (() => void)[] = [];
@@ -145,7 +149,11 @@ class Device {
     this.queue = new OfflineSightingQueue({
       database: this.database,
       backend: this.backend,
-      photos: { documentsPath: this.documents, remove: (path) => rm(path, { force: true }) },
+      photos: {
+        documentsPath: this.documents,
+        fileExists: (path) => stat(path).then((found) => found.isFile(), () => false),
+        remove: (path) => rm(path, { force: true }),
+      },
       settings: this.settings,
       clock: this.clock,
       options: { firstRetryMs: 1000, maxRetryMs: 8000, uploadTimeoutMs: 60_000 },
@@ -177,7 +185,16 @@ class Device {
         this.clock.now(),
       ),
     );
-    this.reports.set(id, acceptable);
+    this.reports.set(id, acceptable ? 'acceptable' : 'refused');
+  }
+
+  /** Deletes the photo of the n-th report still waiting to be sent, if there is one. */
+  async losePhoto(n: number): Promise<void> {
+    const waiting = [...(await this.queued())].filter((id) => this.reports.get(id) === 'acceptable');
+    if (waiting.length === 0) return;
+    const id = waiting[n % waiting.length];
+    await rm(`${this.documents}/${id}.png`);
+    this.reports.set(id, 'photo-lost');
   }
 
   async queued(): Promise<Set<string>> {
@@ -266,6 +283,7 @@ const commands = [
       d.faults.push(...Array<Fault>(n).fill('unavailable'));
     }),
   ),
+  fc.nat().map((n) => command(`lose-photo ${n}`, (d) => d.losePhoto(n))),
   fc.constant(
     command('drop-answer', async (d) => {
       d.faults.push('drop-answer');
@@ -283,9 +301,9 @@ const commands = [
 async function checkNothingLost(device: Device): Promise<void> {
   const queued = await device.queued();
   const received = device.received();
-  for (const [id, acceptable] of device.reports) {
-    if (acceptable) expect(queued.has(id) || received.has(id), `report ${id} was lost`).toBe(true);
-    else expect(received.has(id), `unacceptable report ${id} reached the server`).toBe(false);
+  for (const [id, fate] of device.reports) {
+    if (fate === 'acceptable') expect(queued.has(id) || received.has(id), `report ${id} was lost`).toBe(true);
+    if (fate === 'refused') expect(received.has(id), `unacceptable report ${id} reached the server`).toBe(false);
   }
   for (const [id, n] of received) expect(n, `report ${id} arrived ${n} times`).toBe(1);
 }
@@ -305,8 +323,10 @@ describe('the queue of stored reports against the reference server', () => {
           expect(await device.queue.sendQueued()).toBe('empty');
           await device.settle();
           const received = device.received();
-          const acceptable = [...device.reports].filter(([, ok]) => ok).map(([id]) => id);
-          expect(new Set(received.keys())).toEqual(new Set(acceptable));
+          const ofFate = (fate: Fate) => [...device.reports].filter(([, f]) => f === fate).map(([id]) => id);
+          // A report whose photo went may have arrived before it went (its answer lost), but never after.
+          const arrivedLate = [...received.keys()].filter((id) => device.reports.get(id) === 'photo-lost');
+          expect(new Set(received.keys())).toEqual(new Set([...ofFate('acceptable'), ...arrivedLate]));
           expect([...received.values()].every((n) => n === 1)).toBe(true);
           expect(await device.queued()).toEqual(new Set());
           for (const id of device.reports.keys()) {

@@ -4,6 +4,7 @@ import { DatabaseService } from '../db/database-service.js';
 import { DBMigration, defineAppMigrations } from '../db/migrations/index.js';
 import { BigFive, FactSheetCategoryAndSheets, Site } from '../db/schema/index.js';
 import { NodeSqliteConnection } from '../node/sqlite/index.js';
+import { DocumentsPathError } from '../platform/file-system.js';
 import type { UploadPart } from '../platform/upload.js';
 import {
   AppEventBus,
@@ -61,7 +62,13 @@ async function world(options: { connection?: string; deps?: Partial<OfflineQueue
     clock,
   });
   const removed: string[] = [];
-  const photos = { documentsPath: '/docs', remove: async (path: string) => void removed.push(path) };
+  /** The photo files in the documents folder; storing a report puts its photo there. */
+  const present = new Set<string>();
+  const photos = {
+    documentsPath: '/docs',
+    fileExists: async (path: string) => present.has(path),
+    remove: async (path: string) => void (removed.push(path), present.delete(path)),
+  };
   const unexpected: unknown[] = [];
   const queue = new OfflineSightingQueue({
     database,
@@ -74,12 +81,13 @@ async function world(options: { connection?: string; deps?: Partial<OfflineQueue
   });
   const store = async (...reports: SightingReport[]) => {
     for (const r of reports) {
+      present.add(r.photoPath);
       await database.saveOfflineSubmission(submissionRow(r, clock.now()));
       clock.advance(60_000);
     }
   };
   const queued = async () => (await database.getOfflineSubmissions()).map((row) => row.id);
-  return { db, database, clock, settings, uploads, backend, removed, queue, store, queued, unexpected };
+  return { db, database, clock, settings, uploads, backend, removed, present, photos, queue, store, queued, unexpected };
 }
 
 const value = (parts: readonly UploadPart[], name: string) => {
@@ -207,7 +215,7 @@ describe('sending the stored reports', () => {
     const queue = new OfflineSightingQueue({
       database: { getOfflineSubmissions: () => w.database.getOfflineSubmissions(), deleteOfflineSubmission: async () => 0 },
       backend: w.backend,
-      photos: { documentsPath: '/docs', remove: async (path) => void w.removed.push(path) },
+      photos: w.photos,
       settings: w.settings,
       clock: w.clock,
     });
@@ -218,6 +226,63 @@ describe('sending the stored reports', () => {
     expect(await pass).toBe('waiting');
     expect(w.uploads.uploads).toHaveLength(1);
     expect(w.removed).toEqual([]);
+  });
+
+  const photoOf = (upload: { parts: readonly UploadPart[] }) => upload.parts.find((part) => part.name === 'file');
+
+  it.each<[string, (w: Awaited<ReturnType<typeof world>>) => Promise<unknown>, string[]]>([
+    [
+      'the photo is gone: the report can never be sent, is deleted, and holds back nothing',
+      async (w) => w.present.delete(`/docs/${ids[0]}.png`),
+      [ids[1]],
+    ],
+    [
+      'the stored path went stale but the report file is in the folder: sent with that file',
+      (w) => w.db.run('UPDATE Submission SET file = ? WHERE id = ?', [`/old-container/${ids[0]}.png`, ids[0]]),
+      [ids[0], ids[1]],
+    ],
+  ])('%s', async (_, change, sent) => {
+    const w = await world();
+    await w.store(report(ids[0], { type: null, item: null }), report(ids[1], { type: null, item: null }));
+    await change(w);
+    const pass = w.queue.sendQueued();
+    for (const id of sent) {
+      await flushMicrotasks();
+      expect(photoOf(w.uploads.last())).toMatchObject({ filename: `/docs/${id}.png` });
+      accept(w.uploads.last().task);
+    }
+    expect(await pass).toBe('empty');
+    expect(w.uploads.uploads).toHaveLength(sent.length);
+    expect(await w.queued()).toEqual([]);
+  });
+
+  it('keeps the report and sends nothing while the folder cannot check for its photo', async () => {
+    const w = await world();
+    await w.store(report(ids[0], { type: null, item: null }));
+    w.photos.fileExists = () => Promise.reject(new Error('EIO: i/o error'));
+    expect(await w.queue.sendQueued()).toBe('waiting');
+    expect(w.uploads.uploads).toEqual([]);
+    expect(await w.queued()).toEqual([ids[0]]);
+    expect(w.clock.pendingDelays()).toEqual([30_000]);
+  });
+
+  it('looks for the report file when the folder refuses the stored path', async () => {
+    const w = await world();
+    const photos = {
+      ...w.photos,
+      fileExists: async (path: string) => {
+        if (!path.startsWith('/docs/')) throw new DocumentsPathError(path);
+        return w.present.has(path);
+      },
+    };
+    const queue = new OfflineSightingQueue({ database: w.database, backend: w.backend, photos, settings: w.settings, clock: w.clock });
+    await w.store({ ...report(ids[0], { type: null, item: null }), photoPath: `/old-container/${ids[0]}.png` });
+    w.present.add(`/docs/${ids[0]}.png`);
+    const pass = queue.sendQueued();
+    await flushMicrotasks();
+    expect(photoOf(w.uploads.last())).toMatchObject({ filename: `/docs/${ids[0]}.png` });
+    accept(w.uploads.last().task);
+    expect(await pass).toBe('empty');
   });
 
   it('deletes no file for a stored id of another form', async () => {

@@ -4,6 +4,11 @@
  * A row and its photo are deleted only once the server has accepted the report or refused it for good; on any
  * other failure both stay and the queue tries again later, waiting longer after each failure up to a cap.
  * Sending again is safe because the server stores a report id once.
+ *
+ * A report whose photo is gone can never be sent (the server takes no report without its photo and would
+ * refuse it for good), so its row is deleted like a refused one and the reports behind it go on; keeping it
+ * would hold them back for ever. Only a photo known to be gone counts: when the check itself fails the
+ * report waits like any other failure.
  */
 import type { AppEventChannel } from '../platform/app-events.js';
 import { AppEventNames } from '../platform/app-events.js';
@@ -16,7 +21,7 @@ import type { SqlRow } from '../platform/sqlite.js';
 import { ConnectionStates, SettingKeys } from '../session/keys.js';
 import { connectionSettingFor } from '../session/start-up.js';
 import { isReportId } from './report-id.js';
-import { reportFromSubmission } from './stored-report.js';
+import { findStoredPhoto, reportFromSubmission } from './stored-report.js';
 import {
   RefusedUploadError,
   RetryableUploadError,
@@ -69,7 +74,7 @@ export interface OfflineQueueDeps {
     deleteOfflineSubmission(id: string | number): Promise<number>;
   };
   readonly backend: SightingUploader;
-  readonly photos: Pick<DocumentsFolder, 'documentsPath' | 'remove'>;
+  readonly photos: Pick<DocumentsFolder, 'documentsPath' | 'fileExists' | 'remove'>;
   readonly settings: SettingsStore;
   readonly clock: Clock;
   readonly options?: Partial<OfflineQueueOptions>;
@@ -162,9 +167,17 @@ export class OfflineSightingQueue {
     }
   }
 
-  /** True when the row is done with (accepted or refused and removed); false when it must wait. */
+  /** True when the row is done with (accepted, refused or unsendable, and removed); false when it must wait. */
   private async send(row: SqlRow): Promise<boolean> {
-    const attempt = await attemptUpload(this.deps.backend, reportFromSubmission(row), {
+    const photo = await findStoredPhoto(this.deps.photos, row);
+    if (this.stopped) return false;
+    if (photo.kind === 'missing') return this.remove(row);
+    if (photo.kind === 'unknown') {
+      this.scheduleRetry();
+      return false;
+    }
+    const report = { ...reportFromSubmission(row), photoPath: photo.path };
+    const attempt = await attemptUpload(this.deps.backend, report, {
       clock: this.deps.clock,
       ms: this.options.uploadTimeoutMs,
     });

@@ -1,7 +1,9 @@
-/** A report as the offline queue stores it in `Submission`, and the report rebuilt from that row. */
+/** A report as the offline queue stores it in `Submission`, the report rebuilt from that row, and its photo. */
 import { subjectIds, type SightingReport } from '../backend/sighting-upload.js';
 import { BigFive, FactSheetCategoryAndSheets, Site } from '../db/schema/index.js';
+import { DocumentsPathError, documentsFile, type DocumentsFolder } from '../platform/file-system.js';
 import type { SqlRow } from '../platform/sqlite.js';
+import { isReportId } from './report-id.js';
 
 /** The `Submission` row of a report stored at `now`. A fact file has no column, so its report keeps no subject. */
 export function submissionRow(report: SightingReport, now: number): Record<string, string | number> {
@@ -70,4 +72,35 @@ export function reportFromSubmission(row: SqlRow): SightingReport {
     share: Number(row.shareData) === 1,
     dateFound: text(row.dateFound),
   };
+}
+
+/** Where a stored report's photo is: found at a path, certainly gone, or not known for now (the check failed). */
+export type StoredPhoto =
+  | { readonly kind: 'found'; readonly path: string }
+  | { readonly kind: 'missing' }
+  | { readonly kind: 'unknown'; readonly error: unknown };
+
+/**
+ * Looks for the photo of a stored row: at its stored path, else at the report's own file in the documents
+ * folder, where the report screen wrote it. A stored full path can go stale while the file stays (iOS moves
+ * an app's container to a new path on updates), and a path the folder refuses is not where a photo lives.
+ * "missing" means that neither place holds the file; a check that fails gives "unknown" instead, so that a
+ * passing fault never counts as a lost photo.
+ */
+export async function findStoredPhoto(
+  folder: Pick<DocumentsFolder, 'documentsPath' | 'fileExists'>,
+  row: SqlRow,
+): Promise<StoredPhoto> {
+  const places = new Set<string>();
+  if (text(row.file) !== '') places.add(text(row.file));
+  if (isReportId(row.id)) places.add(documentsFile(folder, `${row.id}.png`));
+  let failure: { error: unknown } | undefined;
+  for (const path of places) {
+    try {
+      if (await folder.fileExists(path)) return { kind: 'found', path };
+    } catch (error) {
+      if (!(error instanceof DocumentsPathError)) failure ??= { error };
+    }
+  }
+  return failure ? { kind: 'unknown', error: failure.error } : { kind: 'missing' };
 }
