@@ -145,7 +145,8 @@ export class BackgroundService26 implements JobService {
     if (state.busy) return;
     state.busy = true;
     try {
-      backgroundDetect(state, deps, position);
+      // The details read and the warning are not waited for; whatever fails in them drops this position.
+      void backgroundDetect(state, deps, position)?.catch(() => undefined);
     } catch {
       // The job gives up on this position.
     }
