@@ -17,7 +17,7 @@ import {
   type StoredRecord, type SyncRunDeps,
 } from '@orlevane/core';
 import { NodeSqliteConnection } from '@orlevane/core/node';
-import * as server from '@orlevane/server';
+import { generateSyntheticContent } from '@orlevane/server';
 
 const SCALE = 10;
 const ROUNDS = 3;
@@ -98,17 +98,6 @@ async function raw(batches: ReturnType<typeof rawBatches>): Promise<number> {
   return elapsed;
 }
 
-/**
- * The server's synthetic content generator: from the package when it exports it, else from its build output (the
- * generator is not part of the package's public surface yet).
- */
-async function syntheticGenerator(): Promise<(scale: number) => unknown> {
-  const exported = (server as Record<string, unknown>).generateSyntheticContent;
-  if (typeof exported === 'function') return exported as (scale: number) => unknown;
-  const built = new URL('../../server/dist/content/synthetic/index.js', import.meta.url).href;
-  return ((await import(built)) as { generateSyntheticContent: (scale: number) => unknown }).generateSyntheticContent;
-}
-
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 
 /**
@@ -123,7 +112,7 @@ async function measureMemory(file: string): Promise<void> {
 }
 
 async function compare(): Promise<void> {
-  const doc = (await syntheticGenerator())(SCALE);
+  const doc = generateSyntheticContent(SCALE);
   const text = JSON.stringify(doc);
   const documentFile = join(folder, 'document.json');
   writeFileSync(documentFile, text);

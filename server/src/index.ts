@@ -7,4 +7,6 @@ export type { Clock } from './clock.js';
 export type { Mailer, MailMessage } from './mail/mailer.js';
 export { importContentFile, exportContent, installGenerated } from './content/installer.js';
 export { seedSampleContent } from './content/seed.js';
+export { buildSampleDocument, generateSampleContent } from './content/sample/index.js';
+export { generateSyntheticContent, writeSyntheticMedia, SYNTHETIC_MEDIA } from './content/synthetic/index.js';
 export * from './errors.js';
