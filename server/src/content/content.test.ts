@@ -36,6 +36,31 @@ async function contentFolder(doc: unknown, withMedia = true): Promise<string> {
   return join(dir, 'app-data.json');
 }
 
+/** The tiny document with a code-of-conduct section whose one restricted area shows `picture`. */
+function withRestrictedArea(picture: string): Record<string, unknown> {
+  const doc = tinyDocument();
+  const explore = (doc.Navigation as { Regions?: { Navigation: unknown[] }[] }[])[1];
+  explore.Regions![0].Navigation.push({
+    Tavrell_Id: 3,
+    Descriptions: [],
+    SensitiveAreas: [
+      {
+        SensitiveArea_Id: 20,
+        Title_en: 'Seal bay',
+        ResourceURL: picture,
+        SearchCoordinates: [
+          { Latitude: 51.69, Longitude: -5.19 },
+          { Latitude: 51.72, Longitude: -5.2 },
+          { Latitude: 51.69, Longitude: -5.23 },
+        ],
+        ZoneAreas: [],
+        EmergencyContactGroups: [],
+      },
+    ],
+  });
+  return doc;
+}
+
 async function addSighting(userId: number, bigFiveId: number, ref: string) {
   return server.app.orlevane.sightings.add({
     userId,
@@ -187,6 +212,11 @@ describe('content import', () => {
       'a document whose media are missing',
       () => contentFolder(tinyDocument(), false),
       /media\/menu\/home\.jpg is missing/,
+    ],
+    [
+      'a restricted area whose picture is missing',
+      () => contentFolder(withRestrictedArea('/media/areas/seal-bay.jpg')),
+      /media\/areas\/seal-bay\.jpg is missing/,
     ],
     [
       'a path that leaves the media folder',
