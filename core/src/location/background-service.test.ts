@@ -1,6 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { DBMigration, defineAppMigrations } from '../db/migrations/index.js';
-import { NodeSqliteConnection } from '../node/sqlite/index.js';
+import { MigratedDatabases } from '../node/migrated-database.test-support.js';
 import type { AndroidLocationPermission } from '../platform/geolocation.js';
 import type { SqliteConnection, SqliteOpener } from '../platform/sqlite.js';
 import {
@@ -19,20 +18,9 @@ import { LocationService } from './location-service.js';
 import { DatabaseService } from '../db/database-service.js';
 import { AppEventBus } from '../platform/app-events.js';
 
-const open: NodeSqliteConnection[] = [];
-afterEach(async () => {
-  await Promise.all(open.splice(0).map((db) => db.close()));
-});
-
-async function migratedDatabase(): Promise<NodeSqliteConnection> {
-  const db = new NodeSqliteConnection(':memory:');
-  open.push(db);
-  const migration = new DBMigration();
-  defineAppMigrations(migration);
-  await migration.init(db);
-  await migration.migrate();
-  return db;
-}
+const databases = new MigratedDatabases();
+afterEach(() => databases.closeAll());
+const migratedDatabase = () => databases.open();
 
 const COAST: AreaFixture = {
   id: 10,

@@ -1,7 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { DatabaseService } from '../db/database-service.js';
-import { DBMigration, defineAppMigrations } from '../db/migrations/index.js';
-import { NodeSqliteConnection } from '../node/sqlite/index.js';
+import { MigratedDatabases } from '../node/migrated-database.test-support.js';
 import type { SqlRow } from '../platform/sqlite.js';
 import {
   AppEventBus,
@@ -17,20 +16,9 @@ import {
 import { LocationService, type RestrictedAreaReads } from './location-service.js';
 import type { ZoneEventData } from './zone-notices.js';
 
-const open: NodeSqliteConnection[] = [];
-afterEach(async () => {
-  await Promise.all(open.splice(0).map((db) => db.close()));
-});
-
-async function migratedDatabase(): Promise<NodeSqliteConnection> {
-  const db = new NodeSqliteConnection(':memory:');
-  open.push(db);
-  const migration = new DBMigration();
-  defineAppMigrations(migration);
-  await migration.init(db);
-  await migration.migrate();
-  return db;
-}
+const databases = new MigratedDatabases();
+afterEach(() => databases.closeAll());
+const migratedDatabase = () => databases.open();
 
 // One area with two zones side by side: A in the west, B in the east.
 const COAST: AreaFixture = {

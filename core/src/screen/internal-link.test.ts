@@ -1,15 +1,12 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { DatabaseService } from '../db/database-service.js';
-import { DBMigration, defineAppMigrations } from '../db/migrations/index.js';
-import { NodeSqliteConnection } from '../node/sqlite/index.js';
+import { MigratedDatabases } from '../node/migrated-database.test-support.js';
 import type { SqlRow } from '../platform/sqlite.js';
 import { TestNavigator } from '../testing/index.js';
 import { openInternalLink, type LinkLookups } from './internal-link.js';
 
-const opened: NodeSqliteConnection[] = [];
-afterEach(async () => {
-  await Promise.all(opened.splice(0).map((db) => db.close()));
-});
+const databases = new MigratedDatabases();
+afterEach(() => databases.closeAll());
 
 type Reads = Partial<Record<keyof LinkLookups, Record<string, SqlRow>>>;
 
@@ -84,12 +81,7 @@ describe('openInternalLink', () => {
   });
 
   it('does nothing for an id that matches nothing, on the real tables', async () => {
-    const db = new NodeSqliteConnection(':memory:');
-    opened.push(db);
-    const migration = new DBMigration();
-    defineAppMigrations(migration);
-    await migration.init(db);
-    await migration.migrate();
+    const db = await databases.open();
     await db.run("INSERT INTO Site (Site_Id, Title, Title_en, Title_cy) VALUES (5, 'Cove', 'Cove', 'Cildraeth')");
     const navigator = new TestNavigator();
     const database = new DatabaseService(db, { platform: 'android' });

@@ -1,8 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { DatabaseService } from '../db/database-service.js';
-import { DBMigration, defineAppMigrations } from '../db/migrations/index.js';
 import { LocationService } from '../location/location-service.js';
-import { NodeSqliteConnection } from '../node/sqlite/index.js';
+import { MigratedDatabases } from '../node/migrated-database.test-support.js';
 import {
   AppEventBus,
   FakeClock,
@@ -17,20 +16,9 @@ import {
 } from '../testing/index.js';
 import { ScreenBase, type ScreenBaseDeps } from './screen-base.js';
 
-const open: NodeSqliteConnection[] = [];
-afterEach(async () => {
-  await Promise.all(open.splice(0).map((db) => db.close()));
-});
-
-async function database(): Promise<NodeSqliteConnection> {
-  const db = new NodeSqliteConnection(':memory:');
-  open.push(db);
-  const migration = new DBMigration();
-  defineAppMigrations(migration);
-  await migration.init(db);
-  await migration.migrate();
-  return db;
-}
+const databases = new MigratedDatabases();
+afterEach(() => databases.closeAll());
+const database = () => databases.open();
 
 function app(options: { settings?: Record<string, string | boolean>; language?: string; current?: boolean | 'fail' } = {}) {
   const clock = new FakeClock();

@@ -1,9 +1,8 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { BackendService, parseBackendConfig, type SightingReport } from '../backend/index.js';
 import { DatabaseService } from '../db/database-service.js';
-import { DBMigration, defineAppMigrations } from '../db/migrations/index.js';
 import { BigFive, FactSheetCategoryAndSheets, Site } from '../db/schema/index.js';
-import { NodeSqliteConnection } from '../node/sqlite/index.js';
+import { MigratedDatabases } from '../node/migrated-database.test-support.js';
 import { DocumentsPathError } from '../platform/file-system.js';
 import type { UploadPart } from '../platform/upload.js';
 import {
@@ -19,10 +18,8 @@ import {
 import { OfflineQueueConfigError, OfflineSightingQueue, offlineQueueOptions, type OfflineQueueDeps } from './offline-queue.js';
 import { submissionRow } from './stored-report.js';
 
-const open: NodeSqliteConnection[] = [];
-afterEach(async () => {
-  await Promise.all(open.splice(0).map((db) => db.close()));
-});
+const databases = new MigratedDatabases();
+afterEach(() => databases.closeAll());
 
 const ids = ['11111111-1111-1111-1111-111111111111', '22222222-2222-2222-2222-222222222222', '33333333-3333-3333-3333-333333333333'];
 
@@ -42,12 +39,7 @@ function report(id: string, subject: Pick<SightingReport, 'type' | 'item'>): Sig
 }
 
 async function world(options: { connection?: string; deps?: Partial<OfflineQueueDeps> } = {}) {
-  const db = new NodeSqliteConnection(':memory:');
-  open.push(db);
-  const migration = new DBMigration();
-  defineAppMigrations(migration);
-  await migration.init(db);
-  await migration.migrate();
+  const db = await databases.open();
   const database = new DatabaseService(db, { platform: 'android' });
   const clock = new FakeClock('2024-06-01T09:00:00.000Z');
   const settings = new MemorySettingsStore({ Connection: options.connection ?? 'ONLINE', UserId: '41' });

@@ -1,9 +1,8 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { BackendService, parseBackendConfig, type SightingReport } from '../backend/index.js';
 import { DatabaseService } from '../db/database-service.js';
-import { DBMigration, defineAppMigrations } from '../db/migrations/index.js';
 import { BigFive, FactFile, Site } from '../db/schema/index.js';
-import { NodeSqliteConnection } from '../node/sqlite/index.js';
+import { MigratedDatabases } from '../node/migrated-database.test-support.js';
 import {
   FakeClock,
   MemorySecureStore,
@@ -16,18 +15,11 @@ import {
 import { SightingService } from './sighting-service.js';
 import { submitSightingReport, type SubmitOutcome } from './submit-sighting.js';
 
-const open: NodeSqliteConnection[] = [];
-afterEach(async () => {
-  await Promise.all(open.splice(0).map((db) => db.close()));
-});
+const databases = new MigratedDatabases();
+afterEach(() => databases.closeAll());
 
 async function world(connection: string) {
-  const db = new NodeSqliteConnection(':memory:');
-  open.push(db);
-  const migration = new DBMigration();
-  defineAppMigrations(migration);
-  await migration.init(db);
-  await migration.migrate();
+  const db = await databases.open();
   const database = new DatabaseService(db, { platform: 'android' });
   const clock = new FakeClock('2024-06-01T09:30:00.123Z');
   const settings = new MemorySettingsStore({ Connection: connection, UserId: '41' });
