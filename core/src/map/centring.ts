@@ -3,6 +3,7 @@
  * fit all their points, and the sighting map fits its sightings one step further out.
  */
 import type { MapPoint } from '../db/queries/map-shapes.js';
+import { extentOf } from './extent.js';
 import type { LatLng } from './web-mercator.js';
 
 /** Where a map starts before it knows its content. */
@@ -41,25 +42,22 @@ export function zoomForSpan(span: number): number {
   return Math.min(FIT_MAX_ZOOM, Math.round(Math.log2(360 / span)));
 }
 
-interface Extent {
+interface Fit {
   readonly centre: LatLng;
   readonly span: number;
 }
 
 // Points without a finite position cannot be shown, so they neither widen nor start a fit.
-function extentOf(points: Iterable<LatLng>): Extent | undefined {
-  let south = Infinity;
-  let north = -Infinity;
-  let west = Infinity;
-  let east = -Infinity;
-  for (const { latitude, longitude } of points) {
-    if (!Number.isFinite(latitude) || !Number.isFinite(longitude)) continue;
-    south = Math.min(south, latitude);
-    north = Math.max(north, latitude);
-    west = Math.min(west, longitude);
-    east = Math.max(east, longitude);
-  }
-  if (south === Infinity) return undefined;
+function fitOf(points: Iterable<LatLng>): Fit | undefined {
+  const shown = [...points].filter(
+    ({ latitude, longitude }) => Number.isFinite(latitude) && Number.isFinite(longitude),
+  );
+  if (shown.length === 0) return undefined;
+  const { south, north, west, east } = extentOf(
+    shown,
+    (point) => point.latitude,
+    (point) => point.longitude,
+  );
   const span = Math.max(north - south, east - west) || SINGLE_POINT_SPAN;
   return { centre: { latitude: (south + north) / 2, longitude: (west + east) / 2 }, span };
 }
@@ -69,7 +67,7 @@ function extentOf(points: Iterable<LatLng>): Extent | undefined {
  * No points (none with a position) gives no target: the camera stays where it is.
  */
 export function fitPoints(points: Iterable<LatLng>): CameraTarget | undefined {
-  const extent = extentOf(points);
+  const extent = fitOf(points);
   if (!extent) return undefined;
   return { centre: extent.centre, zoom: zoomForSpan(extent.span) };
 }
@@ -79,7 +77,7 @@ export function fitPoints(points: Iterable<LatLng>): CameraTarget | undefined {
  * the default point at zoom 10 when there is nothing to show.
  */
 export function fitSightings(points: Iterable<LatLng>): CameraTarget {
-  const extent = extentOf(points);
+  const extent = fitOf(points);
   if (!extent) return { centre: DEFAULT_CENTRE, zoom: NO_SIGHTINGS_ZOOM };
   // A span wider than 256° would give zoom -1, below what any map view can show.
   return { centre: extent.centre, zoom: Math.max(VIEW_MIN_ZOOM, zoomForSpan(extent.span) - 1) };

@@ -3,6 +3,7 @@
  * It decides when a camera change redraws and what a tapped cluster does; the map view carries it out.
  */
 import { groupMarkers } from './clustering.js';
+import { extentOf } from './extent.js';
 import type { ClusterFilter, MarkerGroup } from './clustering.js';
 import type { MapMarker, MapMarkerKind } from './map-marker.js';
 import { boxSize } from './marker-box.js';
@@ -39,17 +40,12 @@ export function clusterSelection(members: readonly MapMarker[], zoom: number): C
     latitude: member.Latitude as number,
     longitude: member.Longitude as number,
   }));
-  // A loop rather than Math.max(...list): a cluster at a low zoom can hold more members than a call takes.
-  let south = Infinity;
-  let north = -Infinity;
-  let west = Infinity;
-  let east = -Infinity;
-  for (const { latitude, longitude } of points) {
-    south = Math.min(south, latitude);
-    north = Math.max(north, latitude);
-    west = Math.min(west, longitude);
-    east = Math.max(east, longitude);
-  }
+  // One pass rather than Math.max(...list): a cluster at a low zoom can hold more members than a call takes.
+  const { south, north, west, east } = extentOf(
+    points,
+    (point) => point.latitude,
+    (point) => point.longitude,
+  );
   const spread = Math.max(north - south, east - west);
   if (spread === 0) {
     return zoom >= SPREAD_ZOOM ? { kind: 'stay' } : { kind: 'zoomIn', zoom: zoom + 1, centre: points[0] };

@@ -4,6 +4,7 @@ export * from './web-mercator.js';
 export * from './map-marker.js';
 export * from './marker-image.js';
 export * from './marker-box.js';
+export * from './extent.js';
 export * from './clustering.js';
 export * from './redraw.js';
 export * from './cluster-layer.js';

@@ -7,6 +7,7 @@
  * and the southern and western sides are outside. Detection walks every area outline for each position,
  * so the loop reads the rows directly and allocates nothing.
  */
+import { extentOf } from './extent.js';
 import type { LatLng } from './web-mercator.js';
 
 /** One vertex row of an outline, as `SearchCoordinates` or `SearchZoneCoordinates` hold it. */
@@ -71,16 +72,11 @@ const CROSSING_MARGIN = 1e-9;
  * vertex gets NaN bounds, which turn nothing away.
  */
 export function outlineBounds(vertices: readonly OutlineVertex[]): OutlineBounds {
-  let south = Infinity;
-  let north = -Infinity;
-  let west = Infinity;
-  let east = -Infinity;
-  for (const { Latitude, Longitude } of vertices) {
-    south = Math.min(south, Latitude);
-    north = Math.max(north, Latitude);
-    west = Math.min(west, Longitude);
-    east = Math.max(east, Longitude);
-  }
+  const { south, north, west, east } = extentOf(
+    vertices,
+    (vertex) => vertex.Latitude,
+    (vertex) => vertex.Longitude,
+  );
   if (![south, north, west, east].every(Number.isFinite)) return UNBOUNDED;
   const margin = CROSSING_MARGIN * (1 + Math.max(Math.abs(west), Math.abs(east)));
   return { south, north, west: west - margin, east: east + margin };
