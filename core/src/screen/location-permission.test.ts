@@ -5,7 +5,9 @@ import {
   LOCATION_RATIONALE,
   LocationPermissionError,
   androidLocationStanding,
+  geoLocationSettingDisabledWarning,
   iosLocationStanding,
+  requestLocationPermissionPrompt,
   requestLocationPermissionPromise,
   type LocationPermissionDeps,
 } from './location-permission.js';
@@ -184,5 +186,18 @@ describe('requestLocationPermissionPromise', () => {
     const w = world({ platform: 'ios' });
     await requestLocationPermissionPromise(w.deps);
     expect(w.geolocation.authorizationRequests).toEqual([{ always: true, openSettingsIfDenied: true }]);
+  });
+});
+
+describe('the questions before and after a request', () => {
+  it.each([
+    ['requestLocationPermissionPrompt', requestLocationPermissionPrompt, 'Enable_Location', 'Enable_Location_Message', 'Ok'],
+    ['geoLocationSettingDisabledWarning', geoLocationSettingDisabledWarning, 'Location_Disabled', 'Location_Disabled_Message', 'Try_Again'],
+  ])('%s asks with its texts and "Cancel", and is true only for OK', async (_, ask, title, message, ok) => {
+    for (const [answer, agreed] of [['ok', true], ['cancel', false]] as const) {
+      const w = world({ answers: [answer] });
+      expect(await ask(w.deps)).toBe(agreed);
+      expect(w.dialogs.last('confirm')).toEqual({ title, message, okButtonText: ok, cancelButtonText: 'Cancel' });
+    }
   });
 });

@@ -51,15 +51,26 @@ function store(settings: SettingsStore, value: LocationStatus): LocationStatus {
   return value;
 }
 
+/** A confirmation by translation keys, with a `Cancel` button; true for the OK button. */
+async function confirmed(
+  deps: Pick<LocationPermissionDeps, 'dialogs' | 'texts'>,
+  title: string,
+  message: string,
+  ok: string,
+): Promise<boolean> {
+  const { texts } = deps;
+  const answer = await deps.dialogs.confirm({
+    title: texts.instant(title),
+    message: texts.instant(message),
+    okButtonText: texts.instant(ok),
+    cancelButtonText: texts.instant('Cancel'),
+  });
+  return answer === 'ok';
+}
+
 /** The "Location Disabled" question with "Ok" and "Cancel": "TRY" for OK. */
 async function disabledQuestion(deps: LocationPermissionDeps): Promise<LocationStanding> {
-  const answer = await deps.dialogs.confirm({
-    title: deps.texts.instant('Location_Disabled'),
-    message: deps.texts.instant('Location_Disabled_Message'),
-    okButtonText: deps.texts.instant('Ok'),
-    cancelButtonText: deps.texts.instant('Cancel'),
-  });
-  return answer === 'ok' ? 'TRY' : 'CANCELLED';
+  return (await confirmed(deps, 'Location_Disabled', 'Location_Disabled_Message', 'Ok')) ? 'TRY' : 'CANCELLED';
 }
 
 async function backgroundGranted(deps: LocationPermissionDeps): Promise<boolean> {
@@ -113,25 +124,13 @@ export function locationStanding(deps: LocationPermissionDeps): Promise<Location
 }
 
 /** Asks the user before the platform does; true for OK. */
-export async function requestLocationPermissionPrompt(deps: Pick<LocationPermissionDeps, 'dialogs' | 'texts'>): Promise<boolean> {
-  const answer = await deps.dialogs.confirm({
-    title: deps.texts.instant('Enable_Location'),
-    message: deps.texts.instant('Enable_Location_Message'),
-    okButtonText: deps.texts.instant('Ok'),
-    cancelButtonText: deps.texts.instant('Cancel'),
-  });
-  return answer === 'ok';
+export function requestLocationPermissionPrompt(deps: Pick<LocationPermissionDeps, 'dialogs' | 'texts'>): Promise<boolean> {
+  return confirmed(deps, 'Enable_Location', 'Enable_Location_Message', 'Ok');
 }
 
 /** Offers another try after a failed request; true for "Try again". */
-export async function geoLocationSettingDisabledWarning(deps: Pick<LocationPermissionDeps, 'dialogs' | 'texts'>): Promise<boolean> {
-  const answer = await deps.dialogs.confirm({
-    title: deps.texts.instant('Location_Disabled'),
-    message: deps.texts.instant('Location_Disabled_Message'),
-    okButtonText: deps.texts.instant('Try_Again'),
-    cancelButtonText: deps.texts.instant('Cancel'),
-  });
-  return answer === 'ok';
+export function geoLocationSettingDisabledWarning(deps: Pick<LocationPermissionDeps, 'dialogs' | 'texts'>): Promise<boolean> {
+  return confirmed(deps, 'Location_Disabled', 'Location_Disabled_Message', 'Try_Again');
 }
 
 /** With location granted: the services must be on too. */
