@@ -55,6 +55,20 @@ describe('configuration', () => {
     expect(problemsOf(flags, env).join('\n')).toMatch(message);
   });
 
+  it.each<[string, false | string[]]>([
+    ['false', false],
+    ['true', ['loopback']],
+    ['127.0.0.1, 10.0.0.0/8, ::1, uniquelocal', ['127.0.0.1', '10.0.0.0/8', '::1', 'uniquelocal']],
+  ])('reads ORLEVANE_TRUST_PROXY=%s as %j, never as trust in any hop', (raw, trustProxy) => {
+    expect(loadConfig({ data: '/tmp/x' }, { ORLEVANE_TRUST_PROXY: raw }).trustProxy).toEqual(trustProxy);
+  });
+
+  it.each(['maybe', '2', '10.0.0.0/33', 'proxy.local'])('refuses ORLEVANE_TRUST_PROXY=%s', (raw) => {
+    expect(problemsOf({ data: '/tmp/x' }, { ORLEVANE_TRUST_PROXY: raw }).join('\n')).toMatch(
+      /ORLEVANE_TRUST_PROXY/,
+    );
+  });
+
   it('lists every problem at once', () => {
     expect(problemsOf({ port: 'x' }, { ORLEVANE_TOKEN_DAYS: '-1' })).toHaveLength(3);
   });

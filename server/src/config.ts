@@ -33,7 +33,12 @@ export interface ServerConfig {
   mailFrom: string;
   teamEmail: string;
   logLevel: LogLevel;
-  trustProxy: boolean;
+  /**
+   * The proxies whose X-Forwarded-For entry names the client: false (none) or their addresses, ranges or
+   * "loopback" / "linklocal" / "uniquelocal". Never "any hop": the left-most entry is the client's own to write,
+   * so trusting it would let one client pass for many and slip past every per-client limit.
+   */
+  trustProxy: false | string[];
   /** Origins allowed to call the API from a browser page served elsewhere. */
   corsOrigins: string[];
   rateLimits: RateLimits;
@@ -51,6 +56,8 @@ export interface ConfigFlags {
   data?: string;
   app?: string;
 }
+
+const PROXY_RANGES = ['loopback', 'linklocal', 'uniquelocal'];
 
 export type Env = Record<string, string | undefined>;
 
@@ -88,11 +95,25 @@ export function loadConfig(flags: ConfigFlags, env: Env): ServerConfig {
     }
     return Number(raw);
   };
-  const bool = (raw: string | undefined, label: string): boolean => {
-    if (raw === undefined) return false;
-    if (/^(1|true|yes)$/i.test(raw)) return true;
-    if (/^(0|false|no)$/i.test(raw)) return false;
-    problems.push(`${label} must be true or false (got "${raw}")`);
+  const proxies = (raw: string | undefined, label: string): false | string[] => {
+    if (raw === undefined || /^(false|no|0)$/i.test(raw)) return false;
+    // "true" is the usual set-up: a reverse proxy on this same machine.
+    if (/^(true|yes|1)$/i.test(raw)) return ['loopback'];
+    const list = raw.split(',').map((a) => a.trim());
+    const isAddress = (a: string) => {
+      if (PROXY_RANGES.includes(a)) return true;
+      const [ip, bits, extra] = a.split('/');
+      const max = isIP(ip) === 4 ? 32 : 128;
+      return (
+        isIP(ip) !== 0 &&
+        extra === undefined &&
+        (bits === undefined || (/^\d+$/.test(bits) && Number(bits) <= max))
+      );
+    };
+    if (list.every(isAddress)) return list;
+    problems.push(
+      `${label} must be false, true (a proxy on this machine), or the proxies' addresses (got "${raw}")`,
+    );
     return false;
   };
   const address = (raw: string | undefined, label: string, fallback: string): string => {
@@ -160,7 +181,7 @@ export function loadConfig(flags: ConfigFlags, env: Env): ServerConfig {
       'content-team@localhost',
     ),
     logLevel: logRaw as LogLevel,
-    trustProxy: bool(text(undefined, 'ORLEVANE_TRUST_PROXY'), 'ORLEVANE_TRUST_PROXY'),
+    trustProxy: proxies(text(undefined, 'ORLEVANE_TRUST_PROXY'), 'ORLEVANE_TRUST_PROXY'),
     corsOrigins,
     rateLimits: {
       accountPerMinute: int(text(undefined, 'ORLEVANE_RATE_ACCOUNT'), 'ORLEVANE_RATE_ACCOUNT', 30, 0, 1e6),

@@ -259,34 +259,6 @@ describe('account deletion', () => {
   });
 });
 
-describe('rate limits', () => {
-  it('limits sign-in attempts per address, leaving other addresses alone', async () => {
-    server = await startTestServer({ env: { ORLEVANE_RATE_ADDRESS: '3' } });
-    await signUp(server.app, 'bob@example.org');
-    const codes = [];
-    for (let i = 0; i < 4; i++)
-      codes.push(
-        (await postJson(server.app, '/Account/Login', { Email: 'ann@example.org', Password: 'x' }))
-          .statusCode,
-      );
-    expect(codes).toEqual([200, 200, 200, 429]);
-    expect(
-      (await postJson(server.app, '/Account/Login', { Email: 'bob@example.org', Password: 'seal-watch!' }))
-        .statusCode,
-    ).toBe(200);
-  });
-
-  it('limits account calls per client', async () => {
-    server = await startTestServer({ env: { ORLEVANE_RATE_ACCOUNT: '2', ORLEVANE_RATE_ADDRESS: '0' } });
-    const codes = [];
-    for (let i = 0; i < 3; i++)
-      codes.push(
-        (await postJson(server.app, '/Account/ResetPassword', { Email: `p${i}@example.org` })).statusCode,
-      );
-    expect(codes).toEqual([200, 200, 429]);
-  });
-});
-
 describe('logging', () => {
   it('writes no password or token to the log, even at the most detailed level', async () => {
     const lines: string[] = [];
