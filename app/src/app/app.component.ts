@@ -10,6 +10,7 @@ import {
 } from '@angular/core';
 import { toSignal } from '@angular/core/rxjs-interop';
 import { NavigationEnd, Router } from '@angular/router';
+import { TranslateService } from '@ngx-translate/core';
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { AppStartup, DatabaseService } from '@orlevane/core';
@@ -67,7 +68,14 @@ export class AppComponent implements OnInit, AfterViewInit {
       .subscribe(() => {
         this.startup.onNavigationEnd();
       });
-    inject(DestroyRef).onDestroy(() => navigationEnds.unsubscribe());
+    // The page's language follows the app's, for screen readers and for the hyphenation of long Welsh words.
+    const languageChanges = inject(TranslateService).onLangChange.subscribe(({ lang }) => {
+      document.documentElement.lang = lang;
+    });
+    inject(DestroyRef).onDestroy(() => {
+      navigationEnds.unsubscribe();
+      languageChanges.unsubscribe();
+    });
     void inject(DATABASE_STATE).then((state) => this.inAnotherTab.set(state === 'in-use'));
   }
 

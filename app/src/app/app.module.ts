@@ -17,6 +17,7 @@ import {
   DatabaseService,
   DEFAULT_LANGUAGE,
   LocationService,
+  SightingService,
 } from '@orlevane/core';
 import { AppRoutingModule } from './app-routing.module';
 import { CoreTranslateLoader } from './i18n/core-translate-loader';
@@ -95,8 +96,11 @@ function serviceProviders(platform: WebPlatform): Provider[] {
         }),
       deps: [DatabaseService],
     },
-    // SightingService (the upload or offline storage of a report) joins here, one instance like the others,
-    // once the logic provides it.
+    {
+      provide: SightingService,
+      useFactory: (database: DatabaseService) => new SightingService({ database }),
+      deps: [DatabaseService],
+    },
     {
       provide: AuthGuardDecision,
       useFactory: (

@@ -1,0 +1,51 @@
+import { describe, expect, it } from 'vitest';
+import { loadRuntimeConfig, parseRuntimeConfig } from './runtime-config';
+
+describe('the runtime configuration', () => {
+  it.each([
+    ["no address: the page's own origin", {}, 'http://127.0.0.1:8080', 'http://127.0.0.1:8080'],
+    [
+      "an empty address: the page's own origin",
+      { webBaseUrl: ' ' },
+      'https://app.example.org',
+      'https://app.example.org',
+    ],
+    [
+      'an https server elsewhere',
+      { webBaseUrl: 'https://content.example.org/' },
+      'https://app.example.org',
+      'https://content.example.org',
+    ],
+  ])('%s', (_case, raw, origin, expected) => {
+    expect(parseRuntimeConfig(raw, origin).backend.webBaseUrl).toBe(expected);
+  });
+
+  it.each([
+    ['plain http to another host', { webBaseUrl: 'http://content.example.org' }],
+    ['a page served over plain http from another host', {}],
+    ['an address that is not a text', { webBaseUrl: 42 }],
+    ['a file that is not an object', ['https://x.org']],
+  ])('refuses %s', (_case, raw) => {
+    expect(() => parseRuntimeConfig(raw, 'http://app.example.org')).toThrow(
+      expect.objectContaining({ code: 'RUNTIME_CONFIG_INVALID' }),
+    );
+  });
+
+  it('reads config.json beside the app, and takes every default when there is none', async () => {
+    const answers: Record<string, Response> = {
+      'https://a.example.org/app/config.json': new Response('{"webBaseUrl":"https://content.example.org"}'),
+    };
+    const fetchImpl = (async (url: string) =>
+      answers[url] ?? new Response('', { status: 404 })) as typeof fetch;
+    await expect(
+      loadRuntimeConfig('https://a.example.org/app/', 'https://a.example.org', fetchImpl),
+    ).resolves.toEqual({
+      backend: { webBaseUrl: 'https://content.example.org' },
+    });
+    await expect(
+      loadRuntimeConfig('https://b.example.org/', 'https://b.example.org', fetchImpl),
+    ).resolves.toEqual({
+      backend: { webBaseUrl: 'https://b.example.org' },
+    });
+  });
+});
