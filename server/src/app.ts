@@ -54,8 +54,6 @@ export async function buildServer(
   const paths = dataPaths(config.dataDir);
   const mailer =
     options.mailer ?? createMailer({ smtpUrl: config.smtpUrl, outbox: paths.outbox, from: config.mailFrom });
-  const ctx = createContext(config, db, clock, mailer);
-
   const app = Fastify({
     logger: {
       level: config.logLevel,
@@ -66,6 +64,7 @@ export async function buildServer(
     bodyLimit: 64 * 1024,
     routerOptions: { maxParamLength: 1024 },
   });
+  const ctx = createContext(config, db, clock, mailer, app.log);
   app.decorate('orlevane', ctx);
   app.addHook('onClose', () => db.close());
 

@@ -1,4 +1,5 @@
 import { AccountService } from './accounts/account-service.js';
+import type { ProblemLog } from './accounts/account-service.js';
 import { AccountStore } from './accounts/account-store.js';
 import { PasswordHasher } from './accounts/passwords.js';
 import type { Clock } from './clock.js';
@@ -24,7 +25,13 @@ export interface AppContext extends ContentContext {
   resizer: Resizer;
 }
 
-export function createContext(config: ServerConfig, db: Db, clock: Clock, mailer: Mailer): AppContext {
+export function createContext(
+  config: ServerConfig,
+  db: Db,
+  clock: Clock,
+  mailer: Mailer,
+  log: ProblemLog,
+): AppContext {
   const paths = dataPaths(config.dataDir);
   const accounts = new AccountStore(db);
   const store = new ContentStore(db);
@@ -39,6 +46,7 @@ export function createContext(config: ServerConfig, db: Db, clock: Clock, mailer
     accountService: new AccountService(accounts, new PasswordHasher(config.scryptLogN), mailer, clock, {
       tokenDays: config.tokenDays,
       teamEmail: config.teamEmail,
+      log,
     }),
     sightings: new SightingStore(db),
     appData: new AppDataCache(store),

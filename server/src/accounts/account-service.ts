@@ -31,6 +31,11 @@ export const LOCK_WINDOW_MS = 15 * 60 * 1000;
 export const LOCK_AFTER_FAILURES = 5;
 const DAY_MS = 24 * 60 * 60 * 1000;
 
+/** Where failures that the answer must not describe are written down for the operator. */
+export interface ProblemLog {
+  error(details: object, message: string): void;
+}
+
 export interface Outcome {
   success: boolean;
   message: string;
@@ -53,7 +58,7 @@ export class AccountService {
     private readonly hasher: PasswordHasher,
     private readonly mailer: Mailer,
     private readonly clock: Clock,
-    private readonly settings: { tokenDays: number; teamEmail: string },
+    private readonly settings: { tokenDays: number; teamEmail: string; log: ProblemLog },
   ) {}
 
   async register(rawEmail: string, rawPassword: string): Promise<Outcome> {
@@ -118,7 +123,8 @@ export class AccountService {
           'Sign in with it in the app; you can change it under Settings, Update Password.\n' +
           'If you did not ask for this, sign in with the new password and change it.\n',
       });
-    } catch {
+    } catch (error) {
+      this.settings.log.error({ err: error, userId: user.id }, 'the password reset mail was not sent');
       // The old password stays valid: the user never saw the new one.
       return { success: false, message: MESSAGES.resetMailFailed };
     }
@@ -157,7 +163,8 @@ export class AccountService {
           'to be deleted. The account can no longer sign in.\n\n' +
           `Delete it with: orlevane-server user delete ${user.email} --data <data folder>\n`,
       });
-    } catch {
+    } catch (error) {
+      this.settings.log.error({ err: error, userId: user.id }, 'the account deletion mail was not sent');
       return { success: false, message: MAIL_FAILED };
     }
     this.store.markDeletionMailed(requestId);

@@ -274,4 +274,24 @@ describe('logging', () => {
     for (const secret of ['seal-watch!', 'next-secret!', 'wrong-secret!', token])
       expect(log).not.toContain(secret);
   });
+
+  it('tells the operator why a mail was not sent, while the answer says only that it failed', async () => {
+    const lines: string[] = [];
+    const refused = new Error('connect ECONNREFUSED 10.0.0.7:465');
+    server = await startTestServer({
+      env: { ORLEVANE_LOG_LEVEL: 'error' },
+      logStream: { write: (l) => lines.push(l) },
+      mailer: { send: () => Promise.reject(new MailError('relay down', { cause: refused })) },
+    });
+    const user = await signUp(server.app);
+    const reset = await postJson(server.app, '/Account/ResetPassword', { Email: user.email });
+    const deletion = await postJson(server.app, '/Account/PostDeleteAccount', {}, user.token);
+    expect([reset.body, deletion.body].join()).not.toMatch(/ECONNREFUSED|relay down/);
+    const logged = lines.map((l) => JSON.parse(l) as { msg: string; userId: number; err: { stack: string } });
+    expect(logged.map((l) => [l.msg, l.userId])).toEqual([
+      ['the password reset mail was not sent', user.userId],
+      ['the account deletion mail was not sent', user.userId],
+    ]);
+    expect(logged[0].err.stack).toMatch(/ECONNREFUSED 10\.0\.0\.7/);
+  });
 });
