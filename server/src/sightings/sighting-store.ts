@@ -72,6 +72,17 @@ export function sightingModel(row: SightingRow) {
   };
 }
 
+/** The columns that both of the app's sighting tables hold. */
+const observation = (row: SightingRow) => ({
+  SightingCount: row.sighting_count,
+  Latitude: row.latitude,
+  Longitude: row.longitude,
+  DateFound: row.date_found,
+  Title: row.title,
+  Description: row.description,
+  ImageURL: mediaUrl(row),
+});
+
 /** A row of the app's user Big Five sightings table. */
 export function bigFiveSightingRecord(row: SightingRow) {
   return {
@@ -79,13 +90,7 @@ export function bigFiveSightingRecord(row: SightingRow) {
     Region_Id: row.region_id,
     User_Id: row.user_id,
     BigFive_Id: row.big_five_id,
-    SightingCount: row.sighting_count,
-    Latitude: row.latitude,
-    Longitude: row.longitude,
-    DateFound: row.date_found,
-    Title: row.title,
-    Description: row.description,
-    ImageURL: mediaUrl(row),
+    ...observation(row),
   };
 }
 
@@ -97,13 +102,7 @@ export function userSightingRecord(row: SightingRow) {
     FactSheet_Id: row.fact_sheet_id,
     Condition_Id: row.condition_id,
     Condition: '',
-    SightingCount: row.sighting_count,
-    Latitude: row.latitude,
-    Longitude: row.longitude,
-    DateFound: row.date_found,
-    Title: row.title,
-    Description: row.description,
-    ImageURL: mediaUrl(row),
+    ...observation(row),
   };
 }
 

@@ -1,21 +1,8 @@
 import { badRequest } from '../errors.js';
+import type { NewSighting } from './sighting-store.js';
 
-export interface UploadFields {
-  factSheetId: number;
-  siteId: number;
-  bigFiveId: number;
-  factFileId: number;
-  conditionId: number;
-  sightingCount: number;
-  latitude: number;
-  longitude: number;
-  dateFound: string;
-  title: string;
-  description: string;
-  locationName: string;
-  userName: string;
-  shareData: boolean;
-}
+/** The report's own fields, as the upload gives them; the rest of a stored sighting is the server's. */
+export type UploadFields = Omit<NewSighting, 'userId' | 'clientRef' | 'regionId' | 'photoFile' | 'createdAt'>;
 
 const ABSENT = new Set(['', 'undefined', 'null']);
 

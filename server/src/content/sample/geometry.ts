@@ -21,6 +21,27 @@ export function distanceKm(a: LatLon, b: LatLon): number {
   return Math.hypot(dx, dy);
 }
 
+/**
+ * A flat projection that fits `points` centred into a `width` × `height` box at 80 % of its size. It gives each
+ * point's offset from the centre of the box, east and north positive; longitudes shrink by the cosine of the
+ * middle latitude, so shapes keep their proportions.
+ */
+export function fitToBox(
+  points: readonly LatLon[],
+  width: number,
+  height: number,
+): (p: LatLon) => { east: number; north: number } {
+  const lats = points.map((p) => p.lat);
+  const lons = points.map((p) => p.lon);
+  const midLat = (Math.min(...lats) + Math.max(...lats)) / 2;
+  const k = Math.cos((midLat * Math.PI) / 180);
+  const spanX = Math.max(1e-4, (Math.max(...lons) - Math.min(...lons)) * k);
+  const spanY = Math.max(1e-4, Math.max(...lats) - Math.min(...lats));
+  const scale = Math.min((width * 0.8) / spanX, (height * 0.8) / spanY);
+  const midLon = (Math.min(...lons) + Math.max(...lons)) / 2;
+  return (p) => ({ east: (p.lon - midLon) * k * scale, north: (p.lat - midLat) * scale });
+}
+
 export const round = (value: number, digits = 6): number => Number(value.toFixed(digits));
 const roundPoint = (p: LatLon): LatLon => ({ lat: round(p.lat), lon: round(p.lon) });
 

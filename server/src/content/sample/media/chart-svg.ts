@@ -1,4 +1,5 @@
 /** Small sea charts of the sample geometry: outlines, zones, routes and points, to scale. */
+import { fitToBox } from '../geometry.js';
 import type { LatLon } from '../geometry.js';
 
 export interface ChartRing {
@@ -39,16 +40,11 @@ export function chartSvg(chart: Chart): string {
     ...(chart.lines ?? []).flatMap((l) => l.points),
     ...(chart.dots ?? []),
   ];
-  const lats = all.map((p) => p.lat);
-  const lons = all.map((p) => p.lon);
-  const midLat = (Math.min(...lats) + Math.max(...lats)) / 2;
-  const k = Math.cos((midLat * Math.PI) / 180);
-  const spanX = Math.max(1e-4, (Math.max(...lons) - Math.min(...lons)) * k);
-  const spanY = Math.max(1e-4, Math.max(...lats) - Math.min(...lats));
-  const scale = Math.min((W * 0.8) / spanX, (H * 0.8) / spanY);
-  const cx = (Math.min(...lons) + Math.max(...lons)) / 2;
-  const cy = midLat;
-  const px = (p: LatLon) => `${f(W / 2 + (p.lon - cx) * k * scale)},${f(H / 2 - (p.lat - cy) * scale)}`;
+  const fit = fitToBox(all, W, H);
+  const px = (p: LatLon) => {
+    const { east, north } = fit(p);
+    return `${f(W / 2 + east)},${f(H / 2 - north)}`;
+  };
 
   const grid: string[] = [];
   for (let i = 1; i < 6; i++) {

@@ -4,7 +4,7 @@ import type { PDFFont, PDFPage } from 'pdf-lib';
 import { CREATED_AT } from '../content-kit.js';
 import type { Both } from '../content-kit.js';
 import type { LatLon } from '../geometry.js';
-import { routeLengthKm } from '../geometry.js';
+import { fitToBox, routeLengthKm } from '../geometry.js';
 
 export interface Leaflet {
   title: Both;
@@ -74,18 +74,11 @@ function drawRoute(
     });
   }
   if (route.length === 0) return;
-  const lats = route.map((p) => p.lat);
-  const lons = route.map((p) => p.lon);
-  const midLat = (Math.min(...lats) + Math.max(...lats)) / 2;
-  const k = Math.cos((midLat * Math.PI) / 180);
-  const spanX = Math.max(1e-4, (Math.max(...lons) - Math.min(...lons)) * k);
-  const spanY = Math.max(1e-4, Math.max(...lats) - Math.min(...lats));
-  const scale = Math.min((box.w * 0.8) / spanX, (box.h * 0.8) / spanY);
-  const cx = (Math.min(...lons) + Math.max(...lons)) / 2;
-  const at = (p: LatLon) => ({
-    x: box.x + box.w / 2 + (p.lon - cx) * k * scale,
-    y: box.y + box.h / 2 + (p.lat - midLat) * scale,
-  });
+  const fit = fitToBox(route, box.w, box.h);
+  const at = (p: LatLon) => {
+    const { east, north } = fit(p);
+    return { x: box.x + box.w / 2 + east, y: box.y + box.h / 2 + north };
+  };
   for (let i = 1; i < route.length; i++) {
     page.drawLine({ start: at(route[i - 1]), end: at(route[i]), thickness: 4, color: rgb(0.67, 0, 0.34) });
   }
