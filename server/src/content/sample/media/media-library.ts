@@ -23,15 +23,15 @@ type Job = () => Promise<MediaFile[]>;
 const THUMB_EDGE = 200;
 const PARALLEL = 8;
 
+/** The square thumbnail that the app keeps beside a picture. */
+const thumbnailOf = (jpeg: Buffer): Promise<Buffer> =>
+  sharp(jpeg).resize(THUMB_EDGE, THUMB_EDGE, { fit: 'cover' }).jpeg({ quality: 70 }).toBuffer();
+
 async function jpegWithThumb(path: string, svg: string): Promise<MediaFile[]> {
   const jpeg = await sharp(Buffer.from(svg)).jpeg({ quality: 78 }).toBuffer();
-  const thumb = await sharp(jpeg)
-    .resize(THUMB_EDGE, THUMB_EDGE, { fit: 'cover' })
-    .jpeg({ quality: 70 })
-    .toBuffer();
   return [
     [path, jpeg],
-    [thumbnailPath(path), thumb],
+    [thumbnailPath(path), await thumbnailOf(jpeg)],
   ];
 }
 
@@ -82,14 +82,10 @@ export class MediaLibrary {
         .resize(PHOTO_WIDTH, PHOTO_HEIGHT)
         .jpeg({ quality: 78 })
         .toBuffer();
-      const thumb = await sharp(view)
-        .resize(THUMB_EDGE, THUMB_EDGE, { fit: 'cover' })
-        .jpeg({ quality: 70 })
-        .toBuffer();
       return [
         [image, pano],
         [preview, view],
-        [thumbnailPath(preview), thumb],
+        [thumbnailPath(preview), await thumbnailOf(view)],
       ];
     });
     return { image, preview };
