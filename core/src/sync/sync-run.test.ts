@@ -195,6 +195,31 @@ describe('the cancel question', () => {
     expect([alerts(t.dialogs).length, t.navigator.navigations.length]).toEqual([1, 1]);
   });
 
+  // However the answer and the end of the request or of a fetch fall between the turns of the event loop, the
+  // run goes on exactly once.
+  it.each(['the request', 'a fetch'].flatMap((step) => Array.from({ length: 12 }, (_, turns) => [step, turns] as const)))(
+    'answered "No" when %s ended %s microtask turns before, the run completes once',
+    async (step, turns) => {
+      const t = await setUp({ answer: step === 'the request' ? 'later' : 'now', holdFetches: true, holdDialogs: true });
+      t.run.start();
+      await t.clock.advanceAsync(2000);
+      if (step === 'a fetch') await t.folder.nextPending();
+      void t.run.backPressedSync();
+      if (step === 'the request') t.reply();
+      else t.folder.releaseNext();
+      for (let turn = 0; turn < turns; turn += 1) await Promise.resolve();
+      t.dialogs.closeNext('cancel');
+      for (let file = step === 'a fetch' ? 1 : 0; file < 6; file += 1) {
+        await t.folder.nextPending();
+        t.folder.releaseNext();
+      }
+      await until(() => t.dialogs.openDialogs.length > 0);
+      t.dialogs.closeNext();
+      expect(await t.run.finished).toBe('complete');
+      expect([t.requested.length, t.folder.downloads.length, alerts(t.dialogs).length]).toEqual([1, 6, 1]);
+    },
+  );
+
   it('on OK while the request is under way lets its rewrite run but records no set-up', async () => {
     const t = await setUp({ answer: 'later', onDisk: SMALL_FILES, holdDialogs: true });
     t.run.start();

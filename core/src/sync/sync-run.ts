@@ -137,11 +137,13 @@ export class SyncRun {
   async downloadfile(): Promise<void> {
     const queue = this.queue;
     if (!queue) return;
-    const pass = await queue.downloadfile(() => this.isCancelling);
-    if (pass === 'stopped') {
-      this.stopped = 'download';
-      return;
-    }
+    // The stop is recorded the moment the queue decides on it: were it recorded only once the pass has returned,
+    // a "No" answered in between would find nothing to restart and the run would stand still.
+    const pass = await queue.downloadfile(() => {
+      if (this.isCancelling) this.stopped = 'download';
+      return this.isCancelling;
+    });
+    if (pass === 'stopped') return;
     return this.syncDB();
   }
 
