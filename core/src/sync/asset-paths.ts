@@ -2,6 +2,7 @@
  * How an asset named by the app data becomes a queue entry, a local file name and a server address with the
  * resize query. Asset values are server paths that begin with "/media" ("/media/1234/seal.jpg").
  */
+import { thumbnailPath } from './app-data/media-paths.js';
 
 /** Download types, numbered as the queue stores them. */
 export const DownloadType = { image: 0, thumbnail: 1, panorama: 2, audio: 3, pdf: 4 } as const;
@@ -21,8 +22,6 @@ export const PANORAMA_KEYS = ['PanoImageUrl', 'PanoImageURL', 'PanoChangedImageU
 export const AUDIO_KEYS = ['AudioUrl_en', 'AudioURL_en', 'AudioUrl_cy', 'AudioURL_cy'] as const;
 export const DOCUMENT_KEYS = ['PdfUrl', 'PdfURL'] as const;
 
-export const THUMB_SUFFIX = '_thumb.jpg';
-
 /** The thumbnail edge: 50 times the screen's scale for scales 1 to 4, and 100 for any other scale. */
 export function calcThumbSize(scale: number): number {
   switch (scale) {
@@ -32,11 +31,6 @@ export function calcThumbSize(scale: number): number {
     case 4: return 200;
     default: return 100;
   }
-}
-
-/** The local relative path of a server path: its first "/media" becomes "media". */
-export function localRelativePath(path: string): string {
-  return path.replace('/media', 'media');
 }
 
 /**
@@ -52,7 +46,7 @@ export function isSafeRelativePath(path: string): boolean {
 
 /** The file an entry is stored in, relative to the documents folder. */
 export function entryFilePath(entry: QueueEntry): string {
-  return entry.type === DownloadType.thumbnail ? entry.url + THUMB_SUFFIX : entry.url;
+  return entry.type === DownloadType.thumbnail ? thumbnailPath(entry.url) : entry.url;
 }
 
 /** The folder part of a relative path (everything before its last "/"), or "" for a file at the top. */

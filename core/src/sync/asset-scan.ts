@@ -5,9 +5,10 @@
  */
 import { documentsFile, type DocumentsFolder } from '../platform/file-system.js';
 import {
-  AUDIO_KEYS, DOCUMENT_KEYS, DownloadType, IMAGE_KEYS, isSafeRelativePath, localRelativePath, PANORAMA_KEYS,
+  AUDIO_KEYS, DOCUMENT_KEYS, DownloadType, IMAGE_KEYS, isSafeRelativePath, PANORAMA_KEYS,
   type QueueEntry,
 } from './asset-paths.js';
+import { localMediaPath } from './app-data/media-paths.js';
 import { firstKey, list, object, type Json } from './json-walk.js';
 import { SAFARI_ENTRY_TYPES } from './map-safari.js';
 import { regionKind, topLevelKind } from './map-sections.js';
@@ -96,7 +97,7 @@ export class AssetScanner {
 
   /** The local relative path when its file is absent; undefined when present or not a safe path. */
   private async missing(path: string): Promise<string | undefined> {
-    const url = localRelativePath(path);
+    const url = localMediaPath(path);
     if (!isSafeRelativePath(url)) {
       this.refused.push(path);
       return undefined;

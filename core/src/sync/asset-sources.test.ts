@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { MemoryDocumentsFolder } from '../testing/memory-documents.js';
-import { calcThumbSize, DownloadType, isSafeRelativePath, localRelativePath, remoteAddress } from './asset-paths.js';
+import { localMediaPath } from './app-data/media-paths.js';
+import { calcThumbSize, DownloadType, isSafeRelativePath, remoteAddress } from './asset-paths.js';
 import { AssetSources } from './asset-sources.js';
 
 const BASE = 'https://content.example.org';
@@ -49,7 +50,7 @@ describe('queue addresses and names', () => {
     ['/other/a.jpg', '/other/a.jpg', false],
     ['/media/a\\..\\b.jpg', 'media/a\\..\\b.jpg', false],
   ])('%s is kept locally as %s (safe: %s)', (path, local, safe) => {
-    expect(localRelativePath(path)).toBe(local);
+    expect(localMediaPath(path)).toBe(local);
     expect(isSafeRelativePath(local)).toBe(safe);
   });
 });
