@@ -47,6 +47,8 @@ export interface ServerConfig {
   maxInputPixels: number;
   /** Bytes of resized images kept in memory on top of the disk cache. */
   mediaMemoryCacheBytes: number;
+  /** Bytes of resized images kept on disk per content import; past it new sizes are served but not kept. */
+  mediaDiskCacheBytes: number;
 }
 
 /** Command-line flags that have environment equivalents; a flag wins over its variable. */
@@ -196,6 +198,9 @@ export function loadConfig(flags: ConfigFlags, env: Env): ServerConfig {
       1e6,
     mediaMemoryCacheBytes:
       int(text(undefined, 'ORLEVANE_MEDIA_MEMORY_CACHE_MB'), 'ORLEVANE_MEDIA_MEMORY_CACHE_MB', 64, 0, 4096) *
+      MIB,
+    mediaDiskCacheBytes:
+      int(text(undefined, 'ORLEVANE_MEDIA_DISK_CACHE_MB'), 'ORLEVANE_MEDIA_DISK_CACHE_MB', 2048, 0, 1e6) *
       MIB,
   };
   if (problems.length > 0) throw new ConfigError(problems);

@@ -53,6 +53,7 @@ export function createContext(
     resizer: new Resizer(paths.resizeCache, {
       maxInputPixels: config.maxInputPixels,
       memoryBytes: config.mediaMemoryCacheBytes,
+      diskBytes: config.mediaDiskCacheBytes,
     }),
   };
 }

@@ -1,10 +1,13 @@
-import { readdir, readFile } from 'node:fs/promises';
+import { mkdtemp, readdir, readFile, rm, stat, writeFile } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { AUDIO_BYTES } from '../testing/fixtures.js';
+import { AUDIO_BYTES, twoToneJpeg } from '../testing/fixtures.js';
 import { startTestServer } from '../testing/harness.js';
 import type { TestServer } from '../testing/harness.js';
+import type { ResizeOptions } from './resize-options.js';
+import { Resizer } from './resizer.js';
 
 let server: TestServer;
 beforeAll(async () => {
@@ -136,5 +139,47 @@ describe('stored media', () => {
     const answer = await get(url);
     expect([400, 403, 404]).toContain(answer.statusCode);
     expect(answer.body).not.toMatch(/SQLite format|root:/);
+  });
+});
+
+describe('the disk cache of resized media', () => {
+  const bytesBelow = async (dir: string) => {
+    const files = (await readdir(dir, { recursive: true, withFileTypes: true }).catch(() => [])).filter((e) =>
+      e.isFile(),
+    );
+    const sizes = await Promise.all(files.map(async (e) => (await stat(join(e.parentPath, e.name))).size));
+    return sizes.reduce((a, b) => a + b, 0);
+  };
+  const crops = (firstWidth: number): ResizeOptions[] =>
+    Array.from({ length: 8 }, (_, i) => ({
+      width: firstWidth + i,
+      height: 100,
+      format: 'jpeg',
+      quality: 70,
+      mode: 'crop',
+    }));
+
+  it.each([
+    ['within its budget, counting what an earlier process left', 6000],
+    ['nothing when it has none', 0],
+  ])('keeps sizes %s, and serves every size', async (_, budget) => {
+    const root = await mkdtemp(join(tmpdir(), 'orlevane-resize-'));
+    try {
+      const source = join(root, 'photo.jpg');
+      await writeFile(source, await twoToneJpeg(900, 600));
+      const cache = join(root, 'cache');
+      const settings = { maxInputPixels: 1e7, memoryBytes: 0, diskBytes: budget };
+      const first = new Resizer(cache, settings);
+      const early = await Promise.all(crops(100).map((o) => first.get('g1', 'photo.jpg', source, o)));
+      const later = new Resizer(cache, settings);
+      for (const o of crops(200)) early.push(await later.get('g1', 'photo.jpg', source, o));
+
+      expect(early.map((image) => image.contentType)).toEqual(Array(16).fill('image/jpeg'));
+      const kept = await bytesBelow(join(cache, 'g1'));
+      expect(kept).toBeLessThanOrEqual(budget);
+      if (budget > 0) expect(kept).toBeGreaterThan(budget / 2);
+    } finally {
+      await rm(root, { recursive: true, force: true });
+    }
   });
 });

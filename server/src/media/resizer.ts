@@ -1,5 +1,5 @@
 import { createHash, randomBytes } from 'node:crypto';
-import { mkdir, readFile, rename, rm, writeFile } from 'node:fs/promises';
+import { mkdir, readdir, readFile, rename, rm, stat, writeFile } from 'node:fs/promises';
 import { dirname, join } from 'node:path';
 import sharp from 'sharp';
 import { HttpError } from '../errors.js';
@@ -21,19 +21,39 @@ const FITS = { crop: 'cover', max: 'inside', pad: 'contain', stretch: 'fill' } a
 /** Formats by the code stored in the first byte of a cache file. */
 const FORMAT_CODES: OutputFormat[] = ['jpeg', 'png', 'webp'];
 
+/** Bytes of the files below `dir`, 0 when it does not exist. */
+async function folderBytes(dir: string): Promise<number> {
+  const entries = await readdir(dir, { recursive: true, withFileTypes: true }).catch(() => []);
+  const sizes = await Promise.all(
+    entries
+      .filter((e) => e.isFile())
+      .map((e) =>
+        stat(join(e.parentPath, e.name)).then(
+          (s) => s.size,
+          () => 0,
+        ),
+      ),
+  );
+  return sizes.reduce((a, b) => a + b, 0);
+}
+
 /**
  * Resized images, cached on disk per media generation and parameters, with the most used ones also in memory.
  * A new content import starts a new generation, so nothing stale is served and old caches are simply removed.
+ * Anyone may ask for any size, so the disk cache has a budget: past it, new sizes are rendered and served but
+ * not kept, and asking for endless variants cannot fill the disk.
  */
 export class Resizer {
   private readonly memory = new Map<string, ResizedImage>();
   private memoryBytes = 0;
   private readonly pending = new Map<string, Promise<ResizedImage>>();
   private generation: string | null = null;
+  /** Bytes in the current generation's disk cache, counted once from the folder and then kept up to date. */
+  private diskUsed: Promise<number> | null = null;
 
   constructor(
     private readonly cacheRoot: string,
-    private readonly settings: { maxInputPixels: number; memoryBytes: number },
+    private readonly settings: { maxInputPixels: number; memoryBytes: number; diskBytes: number },
   ) {}
 
   /** A resized image held in memory, without touching the disk. */
@@ -41,6 +61,7 @@ export class Resizer {
     if (generation !== this.generation) {
       this.forget();
       this.generation = generation;
+      this.diskUsed = null;
     }
     const key = cacheKey(generation, file, options);
     const hit = this.memory.get(key);
@@ -82,14 +103,31 @@ export class Resizer {
     } else {
       const { data, format } = await this.render(source, options);
       image = { data, contentType: CONTENT_TYPES[format], etag };
-      const header = Buffer.from([FORMAT_CODES.indexOf(format)]);
-      await mkdir(dirname(cached), { recursive: true });
-      const partial = `${cached}.${randomBytes(4).toString('hex')}.partial`;
-      await writeFile(partial, Buffer.concat([header, data]));
-      await rename(partial, cached).catch(() => rm(partial, { force: true }));
+      if (await this.claimDisk(generation, data.length + 1)) {
+        const header = Buffer.from([FORMAT_CODES.indexOf(format)]);
+        await mkdir(dirname(cached), { recursive: true });
+        const partial = `${cached}.${randomBytes(4).toString('hex')}.partial`;
+        await writeFile(partial, Buffer.concat([header, data]));
+        await rename(partial, cached).catch(() => rm(partial, { force: true }));
+      }
     }
     this.remember(key, image);
     return image;
+  }
+
+  /**
+   * Whether `bytes` more fit the generation's disk budget; if so they are counted as used. Each claim is chained
+   * on the one before, so renders finishing together cannot both take the last of the budget.
+   */
+  private claimDisk(generation: string, bytes: number): Promise<boolean> {
+    if (this.settings.diskBytes <= 0 || generation !== this.generation) return Promise.resolve(false);
+    let granted = false;
+    const before = this.diskUsed ?? folderBytes(join(this.cacheRoot, generation));
+    this.diskUsed = before.then((used) => {
+      granted = used + bytes <= this.settings.diskBytes;
+      return granted ? used + bytes : used;
+    });
+    return this.diskUsed.then(() => granted);
   }
 
   private async render(
