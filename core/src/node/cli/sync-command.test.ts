@@ -115,7 +115,13 @@ describe('orlevane validate', () => {
       delete doc.RestrictionTypes;
       (doc.Assets as Record<string, unknown>).MenuAssets = ['/media/../x.jpg'];
       return JSON.stringify(doc);
-    }, [/^\$\.RestrictionTypes: missing/m, /^\$\.Assets\.MenuAssets\[0\]: asset path "\/media\/\.\.\/x\.jpg"/m], /: 2 problems;/],
+    }, [/^\$\.RestrictionTypes: missing/m, /^\$\.Assets\.MenuAssets\[0\]: asset path "\/media\/\.\.\/x\.jpg"/m],
+    /: 2 problems; the sync would refuse it as it stands\n$/],
+    ['tells faults the sync would take from those it would refuse', () => {
+      const doc = syncDocument();
+      doc.LastUpdate = 'yesterday';
+      return JSON.stringify(doc);
+    }, [/^\$\.LastUpdate: must be a date-time text/m], /: 1 problem; the sync would import it with these faults\n$/],
     ['refuses a file that is not JSON', () => '{"LastUpdate": ', [], /is not JSON/],
   ])('%s', async (_, text, lines, error) => {
     const file = join(folder, 'bad.json');
