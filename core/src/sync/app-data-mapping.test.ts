@@ -33,7 +33,7 @@ describe('mapping the app data', () => {
     ['a fact-file section its region', 'factFileSections', 'FactFile_Id', 40, { Region_Id: 30 }],
     ['a code-of-conduct section its region', 'tavrell', 'Tavrell_Id', 50, { Region_Id: 30 }],
     ['a category with FloraFauna_Id 0 its section', 'floraFaunaCategories', 'FloraFaunaCategory_Id', 11, { FloraFauna_Id: 10 }],
-    ['a category with its own section id that id', 'floraFaunaCategories', 'FloraFaunaCategory_Id', 15, { FloraFauna_Id: 10 }],
+    ['a category with a section id of its own that id', 'floraFaunaCategories', 'FloraFaunaCategory_Id', 15, { FloraFauna_Id: 16 }],
     ['a fact sheet category a numeric photo flag', 'factSheetCategories', 'FactSheetCategory_Id', 12, { IsPhoto: 1 }],
     ['a sheet in a sub-category its own flag', 'factSheets', 'FactSheet_Id', 13, { IsPhoto: 0, FactSheetCategory_Id: 12 }],
     ['a sheet directly under a category the category flag and id', 'factSheets', 'FactSheet_Id', 14, { IsPhoto: 1, FactSheetCategory_Id: 11 }],
