@@ -4,7 +4,9 @@
  *
  * Reads never reject: a read that cannot run (a table the migrations have not created yet, a closed or broken
  * database) answers with an empty list or nothing, because the screens that call them show whatever comes back.
- * Writes report failure as a value for the same reason.
+ * Writes report failure as a value for the same reason. The outline reads of restricted-zone detection are the
+ * exception: their `try` forms answer `undefined` on failure, so that a reload that cannot read keeps the
+ * outlines it had instead of emptying them.
  */
 import type { DeviceInfo } from '../platform/device.js';
 import type { SqlRow, SqliteConnection } from '../platform/sqlite.js';
@@ -225,6 +227,12 @@ export class DatabaseService {
   }
   getSearchZones(): Rows {
     return areas.getSearchZones(this.db);
+  }
+  tryGetSearchCoordinates(): Promise<SqlRow[] | undefined> {
+    return areas.tryGetSearchCoordinates(this.db);
+  }
+  tryGetSearchZones(): Promise<SqlRow[] | undefined> {
+    return areas.tryGetSearchZones(this.db);
   }
   getZoneData(zoneId: ContentId): Rows {
     return areas.getZoneData(this.db, zoneId);

@@ -184,6 +184,21 @@ describe('the background detector', () => {
     expect(notifications.scheduled.map((n) => (n.at - start - 1000) / 1000)).toEqual([0, 910, 920]);
   });
 
+  it.each([
+    ['cannot read the area outlines', 'DROP TABLE SearchCoordinates', [910]],
+    ['cannot read the zone outlines', 'DROP TABLE SearchZoneCoordinates', [910]],
+    ['finds the area table empty', 'DELETE FROM SearchCoordinates', []],
+  ])('keeps the outlines of the last run only when a later run %s', async (_, change, seconds) => {
+    const { db, newRun, walk, notifications, start } = await job();
+    const first = newRun();
+    await first._startWatch();
+    first.onStopJob(new TestJobRun(308));
+    await db!.exec(change);
+    await newRun()._startWatch();
+    await walk([[910, IN_B]]);
+    expect(notifications.scheduled.map((n) => (n.at - start - 1000) / 1000)).toEqual(seconds);
+  });
+
   it('starts its hold when the zone is chosen, where the foreground waits for the details read', async () => {
     // The details read takes 3 s in both: a zone change 6 s after the first position reaches only the job.
     const db = await migratedDatabase();

@@ -15,7 +15,7 @@ import type { JobRun, JobService } from '../platform/job-scheduler.js';
 import type { LocalNotifications } from '../platform/local-notifications.js';
 import type { SettingsStore } from '../platform/settings-store.js';
 import type { SqliteConnection, SqliteOpener } from '../platform/sqlite.js';
-import { getSearchCoordinates, getSearchZones, getZoneData } from '../db/queries/restricted-area-queries.js';
+import { getZoneData, tryGetSearchCoordinates, tryGetSearchZones } from '../db/queries/restricted-area-queries.js';
 import { SettingKeys } from '../session/keys.js';
 import { groupAreas, groupZonesByArea, toAreaVertices, toZoneVertices, type OutlineIndex } from './outlines.js';
 import { chooseArea, chooseZone, requireOutlines } from './zone-choice.js';
@@ -120,14 +120,20 @@ export class BackgroundService26 implements JobService {
     }
   }
 
-  /** Area rows first, zone rows after; failed reads come back empty and simply find no area. */
+  /**
+   * Area rows first, zone rows after. A read that fails keeps the outlines of an earlier run (the state outlives
+   * runs), so a database that cannot be read for a moment does not silence the warnings; an empty table clears them.
+   */
   async loadOutlines(): Promise<void> {
     const db = this.state.db;
     if (!db) return;
-    const areas = groupAreas(toAreaVertices(await getSearchCoordinates(db)));
+    const areaRows = await tryGetSearchCoordinates(db);
+    if (areaRows === undefined) return;
+    const areas = groupAreas(toAreaVertices(areaRows));
     this.state.outlines = { areas, zonesByArea: this.state.outlines?.zonesByArea };
-    const zones = groupZonesByArea(toZoneVertices(await getSearchZones(db)));
-    this.state.outlines = { areas, zonesByArea: zones };
+    const zoneRows = await tryGetSearchZones(db);
+    if (zoneRows === undefined) return;
+    this.state.outlines = { areas, zonesByArea: groupZonesByArea(toZoneVertices(zoneRows)) };
   }
 
   /** Fine and coarse location, and from API level 29 background location too. */

@@ -312,11 +312,11 @@ describe('the 5-second hold and the memory of the last zone', () => {
     const gate = new Promise<void>((resolve) => (release = resolve));
     const { service, warnings, walk, clock } = await harness([COAST], {
       wrap: (reads) => ({
-        getSearchCoordinates: async () => {
+        tryGetSearchCoordinates: async () => {
           await gate;
-          return reads.getSearchCoordinates();
+          return reads.tryGetSearchCoordinates();
         },
-        getSearchZones: () => reads.getSearchZones(),
+        tryGetSearchZones: () => reads.tryGetSearchZones(),
         getZoneData: (id) => reads.getZoneData(id),
       }),
     });
@@ -331,12 +331,12 @@ describe('the 5-second hold and the memory of the last zone', () => {
     expect(clock.pendingDelays()).toEqual([5000]);
   });
 
-  it('keeps the previous outlines when a reload cannot read them', async () => {
+  it('keeps the previous outlines when a reload\'s reads reject', async () => {
     let failing = false;
     const { service, warnings, walk } = await harness([COAST], {
       wrap: (reads) => ({
-        getSearchCoordinates: () => (failing ? Promise.reject(new Error('database is locked')) : reads.getSearchCoordinates()),
-        getSearchZones: () => (failing ? Promise.reject(new Error('database is locked')) : reads.getSearchZones()),
+        tryGetSearchCoordinates: () => (failing ? Promise.reject(new Error('database is locked')) : reads.tryGetSearchCoordinates()),
+        tryGetSearchZones: () => (failing ? Promise.reject(new Error('database is locked')) : reads.tryGetSearchZones()),
         getZoneData: (id): Promise<SqlRow[]> => reads.getZoneData(id),
       }),
     });
@@ -347,5 +347,24 @@ describe('the 5-second hold and the memory of the last zone', () => {
     await flushMicrotasks();
     await walk([[0, IN_B]]);
     expect(warnings).toHaveLength(1);
+  });
+
+  // The database itself fails the reload: a table that cannot be read must not pass for an empty one.
+  it.each([
+    ['the area outlines cannot be read', 1, 2, 'DROP TABLE SearchCoordinates'],
+    ['the zone outlines cannot be read', 1, 2, 'DROP TABLE SearchZoneCoordinates'],
+    ['both cannot be read', 1, 2, 'DROP TABLE SearchCoordinates; DROP TABLE SearchZoneCoordinates'],
+    ['the area table is empty', 0, 2, 'DELETE FROM SearchCoordinates'],
+    ['the zone table is empty', 0, 0, 'DELETE FROM SearchZoneCoordinates'],
+  ])('after a reload where %s, zone B gives %i warnings and the map %i zones', async (_, count, zones, change) => {
+    const { db, service, warnings, walk } = await harness();
+    service.startMonitoringLocation();
+    await flushMicrotasks();
+    await db.exec(change);
+    service.startMonitoringLocation();
+    await flushMicrotasks();
+    await walk([[0, IN_B]]);
+    expect(warnings.map((w) => w.data.SensitiveArea_Id)).toEqual(Array(count).fill(10));
+    expect(await service.getSensitiveAreaZonesForMap()).toHaveLength(zones);
   });
 });

@@ -25,11 +25,23 @@ import { chooseArea, chooseZone, requireOutlines } from './zone-choice.js';
 import { DETECTION_HOLD_MS, zoneEventData } from './zone-notices.js';
 import { zonePolygons, type ZonePolygon } from './zone-polygons.js';
 
-/** The reads detection needs; `DatabaseService` provides them. A read that rejects keeps the last outlines. */
+/**
+ * The reads detection needs; `DatabaseService` provides them. The outline reads answer `undefined` (or reject)
+ * when they cannot run, which keeps the last outlines; an empty list means the table is empty.
+ */
 export interface RestrictedAreaReads {
-  getSearchCoordinates(): Promise<SqlRow[]>;
-  getSearchZones(): Promise<SqlRow[]>;
+  tryGetSearchCoordinates(): Promise<SqlRow[] | undefined>;
+  tryGetSearchZones(): Promise<SqlRow[] | undefined>;
   getZoneData(zoneId: number): Promise<SqlRow[]>;
+}
+
+/** The rows of an outline read, or `undefined` when it failed either way. */
+async function outlineRows(read: () => Promise<SqlRow[] | undefined>): Promise<SqlRow[] | undefined> {
+  try {
+    return await read();
+  } catch {
+    return undefined;
+  }
 }
 
 export interface LocationServiceDeps {
@@ -81,24 +93,15 @@ export class LocationService {
     const sequence = ++this.loadSequence;
     this.searchCoordinates = [];
     const current = () => sequence === this.loadSequence;
+    const { database } = this.deps;
     return (async () => {
-      let areaRows: SqlRow[];
-      try {
-        areaRows = await this.deps.database.getSearchCoordinates();
-      } catch {
-        return;
-      }
-      if (!current()) return;
+      const areaRows = await outlineRows(() => database.tryGetSearchCoordinates());
+      if (areaRows === undefined || !current()) return;
       this.searchCoordinates = toAreaVertices(areaRows);
       // Zones of the previous load stay until their own read is back.
       this.outlines = { areas: groupAreas(this.searchCoordinates), zonesByArea: this.outlines?.zonesByArea };
-      let zoneRows: SqlRow[];
-      try {
-        zoneRows = await this.deps.database.getSearchZones();
-      } catch {
-        return;
-      }
-      if (!current()) return;
+      const zoneRows = await outlineRows(() => database.tryGetSearchZones());
+      if (zoneRows === undefined || !current()) return;
       this.zoneRows = toZoneVertices(zoneRows);
       this.outlines = { areas: this.outlines.areas, zonesByArea: groupZonesByArea(this.zoneRows) };
     })();

@@ -20,9 +20,19 @@ export function getRestrictionsForMapKey(db: SqliteConnection): Promise<SqlRow[]
   return readAll(db, 'SELECT * FROM RestrictionType ORDER BY RestrictionId, rowid');
 }
 
+const SEARCH_COORDINATES_SQL = 'SELECT * FROM SearchCoordinates ORDER BY rowid';
+
 /** Outline vertices of every restricted area, in the order they were stored. */
 export function getSearchCoordinates(db: SqliteConnection): Promise<SqlRow[]> {
-  return readAll(db, 'SELECT * FROM SearchCoordinates ORDER BY rowid');
+  return readAll(db, SEARCH_COORDINATES_SQL);
+}
+
+/**
+ * The same vertices, or `undefined` when the read cannot run. Detection reloads its outlines with this one:
+ * taking a failed read for an empty table would drop every outline, and with them every zone warning.
+ */
+export function tryGetSearchCoordinates(db: SqliteConnection): Promise<SqlRow[] | undefined> {
+  return tryReadAll(db, SEARCH_COORDINATES_SQL);
 }
 
 // Ordering by the vertex row id keeps each zone's outline in drawing order whatever join the planner picks.
@@ -35,6 +45,11 @@ const SEARCH_ZONES_SQL = `
 /** Zone outline vertices with their restriction type's colours; vertices of unknown types are left out. */
 export function getSearchZones(db: SqliteConnection): Promise<SqlRow[]> {
   return readAll(db, SEARCH_ZONES_SQL);
+}
+
+/** The same zone vertices, or `undefined` when the read cannot run (see `tryGetSearchCoordinates`). */
+export function tryGetSearchZones(db: SqliteConnection): Promise<SqlRow[] | undefined> {
+  return tryReadAll(db, SEARCH_ZONES_SQL);
 }
 
 const ZONE_DATA_SQL = `
