@@ -1,3 +1,4 @@
+import { spawnSync } from 'node:child_process';
 import { gunzipSync, brotliDecompressSync } from 'node:zlib';
 import { mkdir, mkdtemp, readFile, readdir, rm, symlink, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
@@ -283,5 +284,13 @@ describe('content import', () => {
     await mkdir(server.dir, { recursive: true });
     await writeFile(join(server.dir, '.import.lock'), '1');
     await expect(importInto(await contentFolder(tinyDocument()))).rejects.toThrow(/another content import/);
+  });
+
+  it('takes over the lock of an import whose process has ended', async () => {
+    server = await startTestServer({ content: true });
+    const ended = spawnSync(process.execPath, ['-e', '0']).pid;
+    await writeFile(join(server.dir, '.import.lock'), String(ended));
+    await expect(importInto(await contentFolder(tinyDocument()))).resolves.toMatchObject({ revision: 2 });
+    expect(await readdir(server.dir)).not.toContain('.import.lock');
   });
 });

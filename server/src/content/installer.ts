@@ -30,11 +30,27 @@ function fail(problems: string[]): never {
 
 const MEDIA_PREFIX = '/media/';
 
+/**
+ * Whether a lock file is void: its process has ended (an import or a first-start seeding interrupted by Ctrl-C
+ * or a crash) or it is more than an hour old. A lock whose process id is not written yet is live.
+ */
+async function isStaleLock(lock: string, now: number): Promise<boolean> {
+  const info = await stat(lock).catch(() => null);
+  if (!info || now - info.mtimeMs > 60 * 60 * 1000) return true;
+  const pid = Number(await readFile(lock, 'utf8').catch(() => ''));
+  if (!Number.isSafeInteger(pid) || pid <= 0) return false;
+  try {
+    process.kill(pid, 0);
+    return false;
+  } catch (error) {
+    return (error as NodeJS.ErrnoException).code === 'ESRCH';
+  }
+}
+
 /** One import at a time, across processes: the lock is a file created exclusively in the data folder. */
 async function withImportLock<T>(dataDir: string, clock: Clock, work: () => Promise<T>): Promise<T> {
   const lock = join(dataDir, '.import.lock');
-  const info = await stat(lock).catch(() => null);
-  if (info && clock.now() - info.mtimeMs > 60 * 60 * 1000) await rm(lock, { force: true });
+  if (await isStaleLock(lock, clock.now())) await rm(lock, { force: true });
   const handle = await open(lock, 'wx').catch(() =>
     fail(['another content import is running in this data folder']),
   );
