@@ -10,6 +10,7 @@ export * from './connectivity.js';
 export * from './lifecycle.js';
 export * from './device.js';
 export * from './clock.js';
+export * from './simulated-clock.js';
 export * from './app-files.js';
 export * from './sqlite.js';
 export * from './geolocation.js';

@@ -7,12 +7,13 @@ import { BackgroundJobState, BackgroundService26 } from '../../location/backgrou
 import { LocationService } from '../../location/location-service.js';
 import { DatabaseService } from '../../db/database-service.js';
 import { AppEventBus, AppEventNames } from '../../platform/app-events.js';
+import type { Clock } from '../../platform/clock.js';
 import type { GeoPosition, Geolocation, WatchId } from '../../platform/geolocation.js';
 import type { LocalNotification, LocalNotifications } from '../../platform/local-notifications.js';
+import { TypedSettingsMap } from '../../platform/settings-store.js';
+import { SimulatedClock, settleMicrotasks } from '../../platform/simulated-clock.js';
 import type { SqliteConnection } from '../../platform/sqlite.js';
 import { showNotificationView } from '../../screen/zone-warning.js';
-import { FakeClock, flushMicrotasks } from '../../testing/fake-clock.js';
-import { MemorySettingsStore } from '../../testing/memory-stores.js';
 import type { TrackPoint } from './gpx-track.js';
 
 export interface ReplayedNotification {
@@ -64,7 +65,7 @@ class TrackLocation implements Geolocation {
 /** Keeps every notification scheduled, with the simulated time it was scheduled at. */
 class NotificationLog implements LocalNotifications {
   readonly scheduled: ReplayedNotification[] = [];
-  constructor(private readonly clock: FakeClock) {}
+  constructor(private readonly clock: Clock) {}
   async cancelAll(): Promise<void> {}
   async schedule(notifications: readonly LocalNotification[]): Promise<void> {
     for (const notification of notifications) this.scheduled.push({ time: this.clock.now(), notification });
@@ -80,10 +81,11 @@ export async function replayTrack(
   track: readonly Required<TrackPoint>[],
   options: ReplayOptions,
 ): Promise<ReplayedNotification[]> {
-  const clock = new FakeClock(track[0]?.time ?? 0);
+  const clock = new SimulatedClock(track[0]?.time ?? 0);
   const location = new TrackLocation();
   const notifications = new NotificationLog(clock);
-  const settings = new MemorySettingsStore();
+  // The position keys the detectors write are kept in memory and dropped with the replay.
+  const settings = new TypedSettingsMap();
   let stop: () => void;
   if (options.background) {
     const job = new BackgroundService26(
@@ -110,11 +112,11 @@ export async function replayTrack(
     await service.addSearchLocations();
     stop = () => service.stopMonitoringLocation();
   }
-  await flushMicrotasks();
+  await settleMicrotasks();
   for (const point of track) {
     await clock.advanceAsync(point.time - clock.now());
     location.deliver({ latitude: point.latitude, longitude: point.longitude, timestamp: point.time });
-    await flushMicrotasks();
+    await settleMicrotasks();
   }
   stop();
   return notifications.scheduled;
