@@ -29,6 +29,8 @@ async function serve(flags: { host?: string; port?: string; data?: string; app?:
   try {
     const seeded = await seedSampleContent(app.orlevane);
     if (seeded) say(`Seeded the sample content into ${config.dataDir} (LastUpdate ${seeded.lastUpdate})`);
+    // Compressing the document takes a while for a large one; the first app to sync should not wait for it.
+    await app.orlevane.appData.current();
     await app.listen({ host: config.host, port: config.port });
   } catch (error) {
     await app.close();
