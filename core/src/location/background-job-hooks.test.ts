@@ -43,7 +43,13 @@ describe('the background job across suspend and resume', () => {
   it.each<[string, 'android' | 'ios', Record<string, string | boolean>, boolean, string[]]>([
     ['Android before the first set-up', 'android', { Location_Status: 'ENABLED' }, false, ['SUSPEND']],
     ['Android, set up, never asked about location', 'android', SET_UP, false, ['SUSPEND']],
-    ['Android, set up, location "DISABLED"', 'android', { ...SET_UP, Location_Status: 'DISABLED' }, false, []],
+    [
+      'Android, set up, location "DISABLED"',
+      'android',
+      { ...SET_UP, Location_Status: 'DISABLED' },
+      false,
+      [],
+    ],
     ['Android, set up, location "PARTIAL"', 'android', { ...SET_UP, Location_Status: 'PARTIAL' }, true, []],
     ['Android, set up, location "ENABLED"', 'android', { ...SET_UP, Location_Status: 'ENABLED' }, true, []],
     ['iOS, set up, location "ENABLED"', 'ios', { ...SET_UP, Location_Status: 'ENABLED' }, false, ['SUSPEND']],
@@ -56,12 +62,29 @@ describe('the background job across suspend and resume', () => {
   });
 
   it('schedules job 308 of BackgroundService26 every 15 minutes, deadline 0', () => {
-    expect(BACKGROUND_JOB).toEqual({ jobId: 308, service: 'BackgroundService26', periodMs: 900_000, overrideDeadlineMs: 0 });
+    expect(BACKGROUND_JOB).toEqual({
+      jobId: 308,
+      service: 'BackgroundService26',
+      periodMs: 900_000,
+      overrideDeadlineMs: 0,
+    });
   });
 
   it.each<[string, Record<string, string | boolean>, boolean, number[], string[]]>([
-    ['a pending job is cancelled, then "RESUME"', { ...SET_UP, Location_Status: 'ENABLED' }, true, [308], ['RESUME']],
-    ['no pending job: nothing cancelled, still "RESUME"', { ...SET_UP, Location_Status: 'ENABLED' }, false, [], ['RESUME']],
+    [
+      'a pending job is cancelled, then "RESUME"',
+      { ...SET_UP, Location_Status: 'ENABLED' },
+      true,
+      [308],
+      ['RESUME'],
+    ],
+    [
+      'no pending job: nothing cancelled, still "RESUME"',
+      { ...SET_UP, Location_Status: 'ENABLED' },
+      false,
+      [],
+      ['RESUME'],
+    ],
     ['location "DISABLED": no "RESUME" at all', { ...SET_UP, Location_Status: 'DISABLED' }, true, [], []],
     ['before the set-up: "RESUME" only', { Location_Status: 'ENABLED' }, true, [], ['RESUME']],
   ])('resuming on Android: %s', async (_, settings, pending, cancelled, raised) => {

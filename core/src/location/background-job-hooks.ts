@@ -20,7 +20,9 @@ export type BackgroundJobHooks = Pick<LifecycleHandlerDeps, 'scheduleBackgroundJ
  * that follows a suspend quickly must see the job the suspend scheduled, or the job would run with the app
  * open. Outcomes are ignored; the user could not act on them.
  */
-export function backgroundJobHooks(scheduler: JobScheduler): BackgroundJobHooks & { settled(): Promise<void> } {
+export function backgroundJobHooks(
+  scheduler: JobScheduler,
+): BackgroundJobHooks & { settled(): Promise<void> } {
   let chain: Promise<void> = Promise.resolve();
   const enqueue = (work: () => Promise<unknown>) => {
     chain = chain.then(work).then(

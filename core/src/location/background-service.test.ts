@@ -47,9 +47,21 @@ class CountingOpener implements SqliteOpener {
   }
 }
 
-async function job(options: { apiLevel?: number; grant?: AndroidLocationPermission[]; servicesOn?: boolean; db?: boolean } = {}) {
+async function job(
+  options: {
+    apiLevel?: number;
+    grant?: AndroidLocationPermission[];
+    servicesOn?: boolean;
+    db?: boolean;
+  } = {},
+) {
   const db = options.db === false ? undefined : await migratedDatabase();
-  if (db) await seedRestrictedAreas(db, [COAST], [{ id: 1, descriptionEn: 'No landing.', descriptionCy: 'Dim glanio.' }]);
+  if (db)
+    await seedRestrictedAreas(
+      db,
+      [COAST],
+      [{ id: 1, descriptionEn: 'No landing.', descriptionCy: 'Dim glanio.' }],
+    );
   const clock = new FakeClock();
   const start = clock.now();
   const geolocation = new TestGeolocation().grant(...(options.grant ?? ['fine', 'coarse', 'background']));
@@ -57,7 +69,14 @@ async function job(options: { apiLevel?: number; grant?: AndroidLocationPermissi
   const notifications = new RecordingNotifications(() => clock.now() - start);
   const settings = new MemorySettingsStore();
   const opener = new CountingOpener(db);
-  const deps = { opener, geolocation, notifications, settings, clock, device: { apiLevel: options.apiLevel ?? 34 } };
+  const deps = {
+    opener,
+    geolocation,
+    notifications,
+    settings,
+    clock,
+    device: { apiLevel: options.apiLevel ?? 34 },
+  };
   const state = new BackgroundJobState();
   const newRun = () => new BackgroundService26(deps, state);
   async function walk(track: readonly (readonly [number, { latitude: number; longitude: number }])[]) {
@@ -73,8 +92,16 @@ async function job(options: { apiLevel?: number; grant?: AndroidLocationPermissi
 describe('a run of the background job', () => {
   it.each<[string, Parameters<typeof job>[0], boolean]>([
     ['API 34 with all three permissions', { apiLevel: 34 }, true],
-    ['API 29 without background location (the "PARTIAL" state)', { apiLevel: 29, grant: ['fine', 'coarse'] }, false],
-    ['API 28, where background location is part of the others', { apiLevel: 28, grant: ['fine', 'coarse'] }, true],
+    [
+      'API 29 without background location (the "PARTIAL" state)',
+      { apiLevel: 29, grant: ['fine', 'coarse'] },
+      false,
+    ],
+    [
+      'API 28, where background location is part of the others',
+      { apiLevel: 28, grant: ['fine', 'coarse'] },
+      true,
+    ],
     ['coarse location only', { grant: ['coarse', 'background'] }, false],
     ['the location services refused', { servicesOn: false }, false],
   ])('%s', async (_, options, watching) => {
@@ -82,7 +109,9 @@ describe('a run of the background job', () => {
     expect(newRun().onStartJob(new TestJobRun(308))).toBe(true);
     await flushMicrotasks();
     expect(geolocation.openWatches.map((w) => w.options)).toEqual(
-      watching ? [{ desiredAccuracy: 'high', updateDistance: 1, updateTime: 3000, minimumUpdateTime: 100 }] : [],
+      watching
+        ? [{ desiredAccuracy: 'high', updateDistance: 1, updateTime: 3000, minimumUpdateTime: 100 }]
+        : [],
     );
   });
 
@@ -123,7 +152,10 @@ describe('a run of the background job', () => {
   it('without a database finds no area, and still writes the last location', async () => {
     const { newRun, walk, notifications, settings } = await job({ db: false });
     await newRun()._startWatch();
-    await walk([[0, IN_A], [10, IN_A]]);
+    await walk([
+      [0, IN_A],
+      [10, IN_A],
+    ]);
     expect(notifications.calls).toEqual([]);
     expect(settings.getString('LAST_LOCATION')).toBe('51.07, -5.3');
   });
@@ -156,16 +188,50 @@ describe('the background detector', () => {
   it('writes LAST_LOCATION for every position, those dropped by the hold included', async () => {
     const { newRun, walk, settings, notifications } = await job();
     await newRun()._startWatch();
-    await walk([[0, IN_A], [2, { latitude: 51.0700001, longitude: -5.3 }]]);
+    await walk([
+      [0, IN_A],
+      [2, { latitude: 51.0700001, longitude: -5.3 }],
+    ]);
     expect(settings.getString('LAST_LOCATION')).toBe('51.0700001, -5.3');
     expect(notifications.scheduled).toHaveLength(1);
   });
 
   it.each([
-    ['two positions in one zone 2 s apart', [[0, IN_A], [2, IN_A]] as const, [0]],
-    ['zone A, outside, zone A: no second warning', [[0, IN_A], [10, OUTSIDE], [20, IN_A]] as const, [0]],
-    ['zone A, zone B, zone A', [[0, IN_A], [10, IN_B], [20, IN_A]] as const, [0, 10, 20]],
-    ['zone B 3 s after zone A is dropped; 6 s after, it is tested', [[0, IN_A], [3, IN_B], [6, IN_B]] as const, [0, 6]],
+    [
+      'two positions in one zone 2 s apart',
+      [
+        [0, IN_A],
+        [2, IN_A],
+      ] as const,
+      [0],
+    ],
+    [
+      'zone A, outside, zone A: no second warning',
+      [
+        [0, IN_A],
+        [10, OUTSIDE],
+        [20, IN_A],
+      ] as const,
+      [0],
+    ],
+    [
+      'zone A, zone B, zone A',
+      [
+        [0, IN_A],
+        [10, IN_B],
+        [20, IN_A],
+      ] as const,
+      [0, 10, 20],
+    ],
+    [
+      'zone B 3 s after zone A is dropped; 6 s after, it is tested',
+      [
+        [0, IN_A],
+        [3, IN_B],
+        [6, IN_B],
+      ] as const,
+      [0, 6],
+    ],
   ])('%s', async (_, track, seconds) => {
     const { newRun, walk, notifications, start } = await job();
     await newRun()._startWatch();
@@ -177,10 +243,17 @@ describe('the background detector', () => {
     const { newRun, walk, notifications, start } = await job();
     const first = newRun();
     await first._startWatch();
-    await walk([[0, IN_A], [10, OUTSIDE]]);
+    await walk([
+      [0, IN_A],
+      [10, OUTSIDE],
+    ]);
     first.onStopJob(new TestJobRun(308));
     await newRun()._startWatch();
-    await walk([[900, IN_A], [910, IN_B], [920, IN_A]]);
+    await walk([
+      [900, IN_A],
+      [910, IN_B],
+      [920, IN_A],
+    ]);
     expect(notifications.scheduled.map((n) => (n.at - start - 1000) / 1000)).toEqual([0, 910, 920]);
   });
 
@@ -219,7 +292,14 @@ describe('the background detector', () => {
       events: () => events,
     });
     const background = new BackgroundService26(
-      { opener: new CountingOpener(slow), geolocation, notifications, settings, clock, device: { apiLevel: 34 } },
+      {
+        opener: new CountingOpener(slow),
+        geolocation,
+        notifications,
+        settings,
+        clock,
+        device: { apiLevel: 34 },
+      },
       new BackgroundJobState(),
     );
     foreground.startMonitoringLocation();

@@ -15,9 +15,19 @@ import type { JobRun, JobService } from '../platform/job-scheduler.js';
 import type { LocalNotifications } from '../platform/local-notifications.js';
 import type { SettingsStore } from '../platform/settings-store.js';
 import type { SqliteConnection, SqliteOpener } from '../platform/sqlite.js';
-import { getZoneData, tryGetSearchCoordinates, tryGetSearchZones } from '../db/queries/restricted-area-queries.js';
+import {
+  getZoneData,
+  tryGetSearchCoordinates,
+  tryGetSearchZones,
+} from '../db/queries/restricted-area-queries.js';
 import { SettingKeys } from '../session/keys.js';
-import { groupAreas, groupZonesByArea, toAreaVertices, toZoneVertices, type OutlineIndex } from './outlines.js';
+import {
+  groupAreas,
+  groupZonesByArea,
+  toAreaVertices,
+  toZoneVertices,
+  type OutlineIndex,
+} from './outlines.js';
 import { chooseArea, chooseZone, requireOutlines } from './zone-choice.js';
 import { DETECTION_HOLD_MS, scheduleBackgroundWarning } from './zone-notices.js';
 
@@ -95,12 +105,16 @@ export class BackgroundService26 implements JobService {
     this._clearWatch();
     let id: WatchId;
     try {
-      id = await deps.geolocation.watchPosition((position) => this.onPosition(position), () => undefined, {
-        desiredAccuracy: 'high',
-        updateDistance: 1,
-        updateTime: 3000,
-        minimumUpdateTime: 100,
-      });
+      id = await deps.geolocation.watchPosition(
+        (position) => this.onPosition(position),
+        () => undefined,
+        {
+          desiredAccuracy: 'high',
+          updateDistance: 1,
+          updateTime: 3000,
+          minimumUpdateTime: 100,
+        },
+      );
     } catch {
       return;
     }
@@ -139,9 +153,14 @@ export class BackgroundService26 implements JobService {
   /** Fine and coarse location, and from API level 29 background location too. */
   private async permissionsGranted(): Promise<boolean> {
     const { geolocation, device } = this.deps;
-    const [fine, coarse] = await Promise.all([geolocation.hasPermission('fine'), geolocation.hasPermission('coarse')]);
+    const [fine, coarse] = await Promise.all([
+      geolocation.hasPermission('fine'),
+      geolocation.hasPermission('coarse'),
+    ]);
     if (!fine || !coarse) return false;
-    return device.apiLevel < BACKGROUND_PERMISSION_API_LEVEL || (await geolocation.hasPermission('background'));
+    return (
+      device.apiLevel < BACKGROUND_PERMISSION_API_LEVEL || (await geolocation.hasPermission('background'))
+    );
   }
 
   private onPosition(position: GeoPosition | undefined): void {

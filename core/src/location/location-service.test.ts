@@ -40,7 +40,11 @@ const OUTSIDE = { latitude: 50.5, longitude: -4.0 };
 
 async function harness(
   areas: readonly AreaFixture[] = [COAST],
-  options: { settings?: Record<string, string>; restrictions?: RestrictionFixture[]; wrap?: (db: RestrictedAreaReads) => RestrictedAreaReads } = {},
+  options: {
+    settings?: Record<string, string>;
+    restrictions?: RestrictionFixture[];
+    wrap?: (db: RestrictedAreaReads) => RestrictedAreaReads;
+  } = {},
 ) {
   const db = await migratedDatabase();
   await seedRestrictedAreas(db, areas, options.restrictions);
@@ -50,7 +54,9 @@ async function harness(
   const settings = new MemorySettingsStore(options.settings);
   const events = new AppEventBus();
   const warnings: { at: number; data: ZoneEventData }[] = [];
-  events.on('showNotifcation', (data) => warnings.push({ at: clock.now() - start, data: data as ZoneEventData }));
+  events.on('showNotifcation', (data) =>
+    warnings.push({ at: clock.now() - start, data: data as ZoneEventData }),
+  );
   const service = new LocationService({
     database: options.wrap ? options.wrap(reads) : reads,
     geolocation,
@@ -78,25 +84,32 @@ describe('LocationService watch', () => {
     ['"high"', 'high', 2],
     ['another text', 'best', 10],
     ['a key of every object', 'constructor', 10],
-  ])('opens one watch with accuracy high and the distance filter of a %s setting', async (_, accuracy, distance) => {
-    const { service, geolocation } = await harness([], { settings: accuracy ? { Location_Accuracy: accuracy } : {} });
-    service.startMonitoringLocation();
-    await flushMicrotasks();
-    expect(geolocation.openWatches.map((w) => w.options)).toEqual([
-      {
-        desiredAccuracy: 'high',
-        updateDistance: distance,
-        updateTime: 10_000,
-        minimumUpdateTime: 10_000,
-        iosAllowsBackgroundLocationUpdates: true,
-        openSettingsIfLocationHasBeenDenied: true,
-      },
-    ]);
-    expect(service.watchIds).toEqual([geolocation.openWatches[0].id]);
-  });
+  ])(
+    'opens one watch with accuracy high and the distance filter of a %s setting',
+    async (_, accuracy, distance) => {
+      const { service, geolocation } = await harness([], {
+        settings: accuracy ? { Location_Accuracy: accuracy } : {},
+      });
+      service.startMonitoringLocation();
+      await flushMicrotasks();
+      expect(geolocation.openWatches.map((w) => w.options)).toEqual([
+        {
+          desiredAccuracy: 'high',
+          updateDistance: distance,
+          updateTime: 10_000,
+          minimumUpdateTime: 10_000,
+          iosAllowsBackgroundLocationUpdates: true,
+          openSettingsIfLocationHasBeenDenied: true,
+        },
+      ]);
+      expect(service.watchIds).toEqual([geolocation.openWatches[0].id]);
+    },
+  );
 
   it('reopens the watch when the accuracy changes, keeps the distance for an unknown value, and never holds two', async () => {
-    const { service, geolocation, settings } = await harness([], { settings: { Location_Accuracy: 'medium' } });
+    const { service, geolocation, settings } = await harness([], {
+      settings: { Location_Accuracy: 'medium' },
+    });
     service.startMonitoringLocation();
     await flushMicrotasks();
     settings.setString('Location_Accuracy', 'high');
@@ -128,7 +141,11 @@ describe('LocationService watch', () => {
     geolocation.deliver({ latitude: 51.5, longitude: -4.25 });
     geolocation.deliver(undefined);
     geolocation.deliver({ latitude: 51.6, longitude: -4.5 });
-    expect(settings.snapshot()).toEqual({ LAST_LOCATION_LAT: 51.6, LAST_LOCATION_LNG: -4.5, LAST_LOCATION_COUNT: 2 });
+    expect(settings.snapshot()).toEqual({
+      LAST_LOCATION_LAT: 51.6,
+      LAST_LOCATION_LNG: -4.5,
+      LAST_LOCATION_COUNT: 2,
+    });
     service.startMonitoringLocation();
     await flushMicrotasks();
     geolocation.deliver({ latitude: 51.7, longitude: -4.75 });
@@ -172,7 +189,9 @@ describe('zone polygons for the map', () => {
     service.startMonitoringLocation();
     await flushMicrotasks();
     const polygons = await service.getSensitiveAreaZonesForMap();
-    expect(polygons.map((p) => [p.zoneId, p.areaId, p.fillColor, p.strokeColor, p.strokeWidth, p.clickable])).toEqual([
+    expect(
+      polygons.map((p) => [p.zoneId, p.areaId, p.fillColor, p.strokeColor, p.strokeWidth, p.clickable]),
+    ).toEqual([
       [101, 10, { a: 128, r: 255, g: 0, b: 0 }, '#ff0000', 2, true],
       [102, 10, { a: 128, r: 255, g: 0, b: 0 }, '#ff0000', 2, true],
       [103, 10, undefined, '#FF00FF00', 2, true],
@@ -209,14 +228,32 @@ describe('choosing the area and zone', () => {
     ],
     [
       'priorities 2 and 5: the 5',
-      [{ id: 10, outline: wide, zones: [{ id: 301, zIndex: 2, outline: around }, { id: 302, zIndex: 5, outline: around }] }],
+      [
+        {
+          id: 10,
+          outline: wide,
+          zones: [
+            { id: 301, zIndex: 2, outline: around },
+            { id: 302, zIndex: 5, outline: around },
+          ],
+        },
+      ],
       undefined,
       true,
       302,
     ],
     [
       'priorities 3 and 3: the lower zone id, whatever the stored order',
-      [{ id: 10, outline: wide, zones: [{ id: 402, zIndex: 3, outline: around }, { id: 401, zIndex: 3, outline: around }] }],
+      [
+        {
+          id: 10,
+          outline: wide,
+          zones: [
+            { id: 402, zIndex: 3, outline: around },
+            { id: 401, zIndex: 3, outline: around },
+          ],
+        },
+      ],
       undefined,
       true,
       401,
@@ -230,14 +267,32 @@ describe('choosing the area and zone', () => {
     ],
     [
       'an empty ZIndex counts as 0 against a 1',
-      [{ id: 10, outline: wide, zones: [{ id: 601, zIndex: '', outline: around }, { id: 602, zIndex: 1, outline: around }] }],
+      [
+        {
+          id: 10,
+          outline: wide,
+          zones: [
+            { id: 601, zIndex: '', outline: around },
+            { id: 602, zIndex: 1, outline: around },
+          ],
+        },
+      ],
       undefined,
       true,
       602,
     ],
     [
       'the winning zone has no restriction type: its vertices drop out and the other zone wins',
-      [{ id: 10, outline: wide, zones: [{ id: 701, zIndex: 9, restrictionId: 99, outline: around }, { id: 702, zIndex: 1, restrictionId: 1, outline: around }] }],
+      [
+        {
+          id: 10,
+          outline: wide,
+          zones: [
+            { id: 701, zIndex: 9, restrictionId: 99, outline: around },
+            { id: 702, zIndex: 1, restrictionId: 1, outline: around },
+          ],
+        },
+      ],
       [{ id: 1 }],
       true,
       702,
@@ -268,7 +323,9 @@ describe('choosing the area and zone', () => {
 
   it('raises "showNotifcation" with the area and the English restriction text', async () => {
     const { service, warnings } = await harness([COAST], {
-      restrictions: [{ id: 1, descriptionEn: 'Keep 50 m from seals.', descriptionCy: 'Cadwch 50 m o forloi.' }],
+      restrictions: [
+        { id: 1, descriptionEn: 'Keep 50 m from seals.', descriptionCy: 'Cadwch 50 m o forloi.' },
+      ],
     });
     await service.addSearchLocations();
     await service.isUserWithinPolygons(IN_A);
@@ -296,7 +353,14 @@ describe('the 5-second hold and the memory of the last zone', () => {
     ['zone A, zone B, zone A', every10s([IN_A, IN_B, IN_A]), [0, 10, 20]],
     [
       'positions 1, 2, 3 and 4.9 s after a test are dropped; the one at 5 s is tested',
-      [[0, IN_A], [1, IN_B], [2, IN_B], [3, IN_B], [4.9, IN_B], [5, IN_B]] as const,
+      [
+        [0, IN_A],
+        [1, IN_B],
+        [2, IN_B],
+        [3, IN_B],
+        [4.9, IN_B],
+        [5, IN_B],
+      ] as const,
       [0, 5],
     ],
   ])('%s', async (_, track, times) => {
@@ -326,17 +390,22 @@ describe('the 5-second hold and the memory of the last zone', () => {
     await walk([[0, IN_A]]);
     expect(service.lastZoneId).toBe(0);
     release();
-    await walk([[3, IN_A], [5, IN_A]]);
+    await walk([
+      [3, IN_A],
+      [5, IN_A],
+    ]);
     expect(warnings.map((w) => w.at)).toEqual([5000]);
     expect(clock.pendingDelays()).toEqual([5000]);
   });
 
-  it('keeps the previous outlines when a reload\'s reads reject', async () => {
+  it("keeps the previous outlines when a reload's reads reject", async () => {
     let failing = false;
     const { service, warnings, walk } = await harness([COAST], {
       wrap: (reads) => ({
-        tryGetSearchCoordinates: () => (failing ? Promise.reject(new Error('database is locked')) : reads.tryGetSearchCoordinates()),
-        tryGetSearchZones: () => (failing ? Promise.reject(new Error('database is locked')) : reads.tryGetSearchZones()),
+        tryGetSearchCoordinates: () =>
+          failing ? Promise.reject(new Error('database is locked')) : reads.tryGetSearchCoordinates(),
+        tryGetSearchZones: () =>
+          failing ? Promise.reject(new Error('database is locked')) : reads.tryGetSearchZones(),
         getZoneData: (id): Promise<SqlRow[]> => reads.getZoneData(id),
       }),
     });
@@ -356,15 +425,18 @@ describe('the 5-second hold and the memory of the last zone', () => {
     ['both cannot be read', 1, 2, 'DROP TABLE SearchCoordinates; DROP TABLE SearchZoneCoordinates'],
     ['the area table is empty', 0, 2, 'DELETE FROM SearchCoordinates'],
     ['the zone table is empty', 0, 0, 'DELETE FROM SearchZoneCoordinates'],
-  ])('after a reload where %s, zone B gives %i warnings and the map %i zones', async (_, count, zones, change) => {
-    const { db, service, warnings, walk } = await harness();
-    service.startMonitoringLocation();
-    await flushMicrotasks();
-    await db.exec(change);
-    service.startMonitoringLocation();
-    await flushMicrotasks();
-    await walk([[0, IN_B]]);
-    expect(warnings.map((w) => w.data.SensitiveArea_Id)).toEqual(Array(count).fill(10));
-    expect(await service.getSensitiveAreaZonesForMap()).toHaveLength(zones);
-  });
+  ])(
+    'after a reload where %s, zone B gives %i warnings and the map %i zones',
+    async (_, count, zones, change) => {
+      const { db, service, warnings, walk } = await harness();
+      service.startMonitoringLocation();
+      await flushMicrotasks();
+      await db.exec(change);
+      service.startMonitoringLocation();
+      await flushMicrotasks();
+      await walk([[0, IN_B]]);
+      expect(warnings.map((w) => w.data.SensitiveArea_Id)).toEqual(Array(count).fill(10));
+      expect(await service.getSensitiveAreaZonesForMap()).toHaveLength(zones);
+    },
+  );
 });

@@ -54,7 +54,11 @@ export interface LocationServiceDeps {
 }
 
 /** `Location_Accuracy` to the distance filter in metres; the requested accuracy itself is always high. */
-export const ACCURACY_DISTANCES: Readonly<Record<string, number>> = Object.freeze({ low: 10, medium: 5, high: 2 });
+export const ACCURACY_DISTANCES: Readonly<Record<string, number>> = Object.freeze({
+  low: 10,
+  medium: 5,
+  high: 2,
+});
 export const DEFAULT_UPDATE_DISTANCE = 10;
 export const FOREGROUND_UPDATE_INTERVAL_MS = 10_000;
 
@@ -182,7 +186,11 @@ export class LocationService {
     });
   }
 
-  pointWithPolygon(position: LatLng, vertices: readonly (AreaVertexRow | ZoneVertexRow)[], isZone: boolean): OutlineHit | undefined {
+  pointWithPolygon(
+    position: LatLng,
+    vertices: readonly (AreaVertexRow | ZoneVertexRow)[],
+    isZone: boolean,
+  ): OutlineHit | undefined {
     return pointWithPolygon(position, vertices, isZone);
   }
 
@@ -235,6 +243,7 @@ export class LocationService {
     const { settings } = this.deps;
     if (!settings.hasKey(SettingKeys.LocationAccuracy)) return;
     const value = settings.getString(SettingKeys.LocationAccuracy);
-    if (value !== undefined && Object.hasOwn(ACCURACY_DISTANCES, value)) this.updateDistance = ACCURACY_DISTANCES[value];
+    if (value !== undefined && Object.hasOwn(ACCURACY_DISTANCES, value))
+      this.updateDistance = ACCURACY_DISTANCES[value];
   }
 }

@@ -45,7 +45,8 @@ function numeric(value: unknown): number {
   return Number(value);
 }
 
-const text = (value: unknown): string | null => (value === null || value === undefined ? null : String(value));
+const text = (value: unknown): string | null =>
+  value === null || value === undefined ? null : String(value);
 
 /**
  * Vertex rows with usable numbers. A row whose id or coordinates are not numbers cannot be placed; keeping
@@ -59,7 +60,11 @@ export function toAreaVertices(rows: readonly SqlRow[]): AreaVertexRow[] {
       Latitude: numeric(row.Latitude),
       Longitude: numeric(row.Longitude),
     };
-    if (Number.isFinite(vertex.SensitiveArea_Id) && Number.isFinite(vertex.Latitude) && Number.isFinite(vertex.Longitude)) {
+    if (
+      Number.isFinite(vertex.SensitiveArea_Id) &&
+      Number.isFinite(vertex.Latitude) &&
+      Number.isFinite(vertex.Longitude)
+    ) {
       vertices.push(vertex);
     }
   }
@@ -116,7 +121,10 @@ export function groupAreas(rows: readonly AreaVertexRow[]): Outline<AreaVertexRo
 export function groupZonesByArea(rows: readonly ZoneVertexRow[]): Map<number, Outline<ZoneVertexRow>[]> {
   const byArea = new Map<number, Outline<ZoneVertexRow>[]>();
   for (const area of groupOutlines(rows, (row) => row.SensitiveArea_Id)) {
-    byArea.set(area.id, groupOutlines(area.vertices, (row) => row.ZoneArea_Id));
+    byArea.set(
+      area.id,
+      groupOutlines(area.vertices, (row) => row.ZoneArea_Id),
+    );
   }
   return byArea;
 }

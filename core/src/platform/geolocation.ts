@@ -74,7 +74,10 @@ export interface Geolocation {
   /** Android: whether a runtime permission is granted. */
   hasPermission(permission: AndroidLocationPermission): Promise<boolean>;
   /** Android: asks for the permissions together, showing the rationale first where the platform wants one. */
-  requestPermissions(permissions: readonly AndroidLocationPermission[], rationale: string): Promise<PermissionResult>;
+  requestPermissions(
+    permissions: readonly AndroidLocationPermission[],
+    rationale: string,
+  ): Promise<PermissionResult>;
   /**
    * Makes sure the location services are on, asking the user to turn them on when they are off. Resolves
    * true when they are on, false when the user refused.

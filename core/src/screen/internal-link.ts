@@ -39,7 +39,13 @@ export interface LinkTarget {
   readonly params: RouteParams;
 }
 
-type LinkRow = { readonly Id: unknown; readonly Controller: unknown; readonly Parent: unknown; readonly Path: unknown; readonly Type: unknown };
+type LinkRow = {
+  readonly Id: unknown;
+  readonly Controller: unknown;
+  readonly Parent: unknown;
+  readonly Path: unknown;
+  readonly Type: unknown;
+};
 type Id = number | string;
 
 const asId = (value: unknown): Id => (typeof value === 'number' || typeof value === 'string' ? value : '');
@@ -107,7 +113,10 @@ export async function linkTarget(db: LinkLookups, link: LinkRow): Promise<LinkTa
 }
 
 /** Opens the screen a link id leads to; an id that matches nothing, or a failed read, opens nothing. */
-export async function openInternalLink(deps: InternalLinkDeps, contentId: Id): Promise<LinkTarget | undefined> {
+export async function openInternalLink(
+  deps: InternalLinkDeps,
+  contentId: Id,
+): Promise<LinkTarget | undefined> {
   try {
     const link = await deps.database.getLinkItem(contentId);
     if (!link) return undefined;

@@ -1,6 +1,13 @@
 import { describe, expect, it } from 'vitest';
 import type { AndroidLocationPermission, PermissionResult } from '../platform/geolocation.js';
-import { FakeClock, MemorySettingsStore, RecordingDialogs, TestGeolocation, TestNavigator, type DialogCall } from '../testing/index.js';
+import {
+  FakeClock,
+  MemorySettingsStore,
+  RecordingDialogs,
+  TestGeolocation,
+  TestNavigator,
+  type DialogCall,
+} from '../testing/index.js';
 import {
   LOCATION_RATIONALE,
   LocationPermissionError,
@@ -32,7 +39,9 @@ function world(setup: Setup = {}) {
   geolocation.permissionAnswers.push(...(setup.permissionAnswers ?? []));
   geolocation.servicesOn = setup.servicesOn ?? true;
   geolocation.authorizationOutcome = setup.authorization ?? 'grant';
-  const settings = new MemorySettingsStore(setup.status === undefined ? {} : { Location_Status: setup.status });
+  const settings = new MemorySettingsStore(
+    setup.status === undefined ? {} : { Location_Status: setup.status },
+  );
   const dialogs = new RecordingDialogs().answerConfirm(...(setup.answers ?? []));
   const clock = new FakeClock();
   const deps: LocationPermissionDeps = {
@@ -53,11 +62,41 @@ describe('where a screen stands on Android', () => {
   it.each<[string, Setup, string | undefined, string | undefined, string[]]>([
     ['all granted', { grant: ['fine', 'coarse', 'background'], status: 'DISABLED' }, 'START', 'DISABLED', []],
     ['background refused', { grant: ['fine', 'coarse'] }, 'START', 'PARTIAL', []],
-    ['no background permission below API 29', { grant: ['fine', 'coarse'], apiLevel: 28 }, 'START', undefined, []],
-    ['revoked after "PARTIAL", on home, OK', { status: 'PARTIAL', answers: ['ok'] }, 'TRY', 'DISABLED', ['Location_Disabled']],
-    ['revoked after "PARTIAL", on another screen', { status: 'PARTIAL', route: '/regions-map' }, undefined, 'DISABLED', []],
-    ['"DISABLED", on home with parameters, cancel', { status: 'DISABLED', route: '/home;x=1', answers: ['cancel'] }, 'CANCELLED', 'DISABLED', ['Location_Disabled']],
-    ['"DISABLED", on the sighting map', { status: 'DISABLED', route: '/sighting-map' }, undefined, 'DISABLED', []],
+    [
+      'no background permission below API 29',
+      { grant: ['fine', 'coarse'], apiLevel: 28 },
+      'START',
+      undefined,
+      [],
+    ],
+    [
+      'revoked after "PARTIAL", on home, OK',
+      { status: 'PARTIAL', answers: ['ok'] },
+      'TRY',
+      'DISABLED',
+      ['Location_Disabled'],
+    ],
+    [
+      'revoked after "PARTIAL", on another screen',
+      { status: 'PARTIAL', route: '/regions-map' },
+      undefined,
+      'DISABLED',
+      [],
+    ],
+    [
+      '"DISABLED", on home with parameters, cancel',
+      { status: 'DISABLED', route: '/home;x=1', answers: ['cancel'] },
+      'CANCELLED',
+      'DISABLED',
+      ['Location_Disabled'],
+    ],
+    [
+      '"DISABLED", on the sighting map',
+      { status: 'DISABLED', route: '/sighting-map' },
+      undefined,
+      'DISABLED',
+      [],
+    ],
     ['coarse only, never asked', { grant: ['coarse'] }, 'PROMPT', undefined, []],
     ['revoked in the settings while "ENABLED"', { status: 'ENABLED' }, undefined, 'ENABLED', []],
   ])('%s', async (_, setup, standing, after, dialogs) => {
@@ -93,7 +132,12 @@ describe('where a screen stands on Android', () => {
 describe('where a screen stands on iOS', () => {
   it.each<[string, Setup, string | undefined, string[]]>([
     ['location enabled', { enabled: true, status: 'DISABLED' }, 'START', []],
-    ['off and "DISABLED", on the regions map, OK', { status: 'DISABLED', route: '/regions-map', answers: ['ok'] }, 'TRY', ['Location_Disabled']],
+    [
+      'off and "DISABLED", on the regions map, OK',
+      { status: 'DISABLED', route: '/regions-map', answers: ['ok'] },
+      'TRY',
+      ['Location_Disabled'],
+    ],
     ['off and never asked', {}, 'PROMPT', []],
     ['off and "PARTIAL"', { status: 'PARTIAL' }, undefined, []],
   ])('%s', async (_, setup, standing, dialogs) => {
@@ -106,8 +150,22 @@ describe('where a screen stands on iOS', () => {
 describe('requestLocationPermissionPromise', () => {
   type Outcome = { status: string } | { reason: unknown };
   it.each<[string, Setup, Outcome, string | undefined, AndroidLocationPermission[][], number]>([
-    ['Android, all granted', { grant: ['fine', 'coarse', 'background'] }, { status: 'ENABLED' }, 'ENABLED', [], 0],
-    ['Android below 29, fine and coarse granted', { apiLevel: 28, grant: ['fine', 'coarse'] }, { status: 'ENABLED' }, 'ENABLED', [], 0],
+    [
+      'Android, all granted',
+      { grant: ['fine', 'coarse', 'background'] },
+      { status: 'ENABLED' },
+      'ENABLED',
+      [],
+      0,
+    ],
+    [
+      'Android below 29, fine and coarse granted',
+      { apiLevel: 28, grant: ['fine', 'coarse'] },
+      { status: 'ENABLED' },
+      'ENABLED',
+      [],
+      0,
+    ],
     [
       'Android, fine and coarse refused',
       { permissionAnswers: [{ fine: false, coarse: true }] },
@@ -116,7 +174,14 @@ describe('requestLocationPermissionPromise', () => {
       [['fine', 'coarse']],
       0,
     ],
-    ['Android below 29, granted', { apiLevel: 28, permissionAnswers: [{ fine: true, coarse: true }] }, { status: 'ENABLED' }, 'ENABLED', [['fine', 'coarse']], 0],
+    [
+      'Android below 29, granted',
+      { apiLevel: 28, permissionAnswers: [{ fine: true, coarse: true }] },
+      { status: 'ENABLED' },
+      'ENABLED',
+      [['fine', 'coarse']],
+      0,
+    ],
     [
       'Android, granted, background refused',
       { permissionAnswers: [{ fine: true, coarse: true }, { background: false }] },
@@ -167,7 +232,14 @@ describe('requestLocationPermissionPromise', () => {
     ],
     ['iOS, authorised', { platform: 'ios', authorization: 'grant' }, { status: 'ENABLED' }, 'ENABLED', [], 0],
     ['iOS, refused', { platform: 'ios', authorization: 'deny' }, { status: 'DISABLED' }, 'DISABLED', [], 0],
-    ['iOS, the request fails', { platform: 'ios', authorization: 'fail', status: 'ENABLED' }, { reason: '' }, 'ENABLED', [], 0],
+    [
+      'iOS, the request fails',
+      { platform: 'ios', authorization: 'fail', status: 'ENABLED' },
+      { reason: '' },
+      'ENABLED',
+      [],
+      0,
+    ],
   ])('%s', async (_, setup, outcome, stored, requests, servicesRequests) => {
     const w = world(setup);
     const result = requestLocationPermissionPromise(w.deps);
@@ -178,7 +250,9 @@ describe('requestLocationPermissionPromise', () => {
       expect(error).toMatchObject({ code: 'LOCATION_PERMISSION_REFUSED', reason: outcome.reason });
     }
     expect(w.settings.getString('Location_Status')).toBe(stored);
-    expect(w.geolocation.permissionRequests).toEqual(requests.map((permissions) => ({ permissions, rationale: LOCATION_RATIONALE })));
+    expect(w.geolocation.permissionRequests).toEqual(
+      requests.map((permissions) => ({ permissions, rationale: LOCATION_RATIONALE })),
+    );
     expect(w.geolocation.servicesRequests).toBe(servicesRequests);
   });
 
@@ -191,13 +265,33 @@ describe('requestLocationPermissionPromise', () => {
 
 describe('the questions before and after a request', () => {
   it.each([
-    ['requestLocationPermissionPrompt', requestLocationPermissionPrompt, 'Enable_Location', 'Enable_Location_Message', 'Ok'],
-    ['geoLocationSettingDisabledWarning', geoLocationSettingDisabledWarning, 'Location_Disabled', 'Location_Disabled_Message', 'Try_Again'],
+    [
+      'requestLocationPermissionPrompt',
+      requestLocationPermissionPrompt,
+      'Enable_Location',
+      'Enable_Location_Message',
+      'Ok',
+    ],
+    [
+      'geoLocationSettingDisabledWarning',
+      geoLocationSettingDisabledWarning,
+      'Location_Disabled',
+      'Location_Disabled_Message',
+      'Try_Again',
+    ],
   ])('%s asks with its texts and "Cancel", and is true only for OK', async (_, ask, title, message, ok) => {
-    for (const [answer, agreed] of [['ok', true], ['cancel', false]] as const) {
+    for (const [answer, agreed] of [
+      ['ok', true],
+      ['cancel', false],
+    ] as const) {
       const w = world({ answers: [answer] });
       expect(await ask(w.deps)).toBe(agreed);
-      expect(w.dialogs.last('confirm')).toEqual({ title, message, okButtonText: ok, cancelButtonText: 'Cancel' });
+      expect(w.dialogs.last('confirm')).toEqual({
+        title,
+        message,
+        okButtonText: ok,
+        cancelButtonText: 'Cancel',
+      });
     }
   });
 });

@@ -44,7 +44,9 @@ export class LocationPermissionError extends Error {
 }
 
 const status = (settings: SettingsStore): string | undefined =>
-  settings.hasKey(SettingKeys.LocationStatus) ? (settings.getString(SettingKeys.LocationStatus) ?? '') : undefined;
+  settings.hasKey(SettingKeys.LocationStatus)
+    ? (settings.getString(SettingKeys.LocationStatus) ?? '')
+    : undefined;
 
 function store(settings: SettingsStore, value: LocationStatus): LocationStatus {
   settings.setString(SettingKeys.LocationStatus, value);
@@ -70,7 +72,9 @@ async function confirmed(
 
 /** The "Location Disabled" question with "Ok" and "Cancel": "TRY" for OK. */
 async function disabledQuestion(deps: LocationPermissionDeps): Promise<LocationStanding> {
-  return (await confirmed(deps, 'Location_Disabled', 'Location_Disabled_Message', 'Ok')) ? 'TRY' : 'CANCELLED';
+  return (await confirmed(deps, 'Location_Disabled', 'Location_Disabled_Message', 'Ok'))
+    ? 'TRY'
+    : 'CANCELLED';
 }
 
 async function backgroundGranted(deps: LocationPermissionDeps): Promise<boolean> {
@@ -79,7 +83,10 @@ async function backgroundGranted(deps: LocationPermissionDeps): Promise<boolean>
 }
 
 async function fineAndCoarseGranted(deps: LocationPermissionDeps): Promise<boolean> {
-  const [fine, coarse] = await Promise.all([deps.geolocation.hasPermission('fine'), deps.geolocation.hasPermission('coarse')]);
+  const [fine, coarse] = await Promise.all([
+    deps.geolocation.hasPermission('fine'),
+    deps.geolocation.hasPermission('coarse'),
+  ]);
   return fine && coarse;
 }
 
@@ -87,7 +94,9 @@ async function fineAndCoarseGranted(deps: LocationPermissionDeps): Promise<boole
  * Android. Undefined stands for "no answer": permission revoked in the system settings after the user had
  * allowed it, or the disabled question belongs to the home screen only.
  */
-export async function androidLocationStanding(deps: LocationPermissionDeps): Promise<LocationStanding | undefined> {
+export async function androidLocationStanding(
+  deps: LocationPermissionDeps,
+): Promise<LocationStanding | undefined> {
   try {
     const { settings } = deps;
     if (await fineAndCoarseGranted(deps)) {
@@ -108,7 +117,9 @@ export async function androidLocationStanding(deps: LocationPermissionDeps): Pro
 }
 
 /** iOS: the disabled question comes at once and on any screen. */
-export async function iosLocationStanding(deps: LocationPermissionDeps): Promise<LocationStanding | undefined> {
+export async function iosLocationStanding(
+  deps: LocationPermissionDeps,
+): Promise<LocationStanding | undefined> {
   try {
     if (await deps.geolocation.isEnabled()) return 'START';
     const before = status(deps.settings);
@@ -124,12 +135,16 @@ export function locationStanding(deps: LocationPermissionDeps): Promise<Location
 }
 
 /** Asks the user before the platform does; true for OK. */
-export function requestLocationPermissionPrompt(deps: Pick<LocationPermissionDeps, 'dialogs' | 'texts'>): Promise<boolean> {
+export function requestLocationPermissionPrompt(
+  deps: Pick<LocationPermissionDeps, 'dialogs' | 'texts'>,
+): Promise<boolean> {
   return confirmed(deps, 'Enable_Location', 'Enable_Location_Message', 'Ok');
 }
 
 /** Offers another try after a failed request; true for "Try again". */
-export function geoLocationSettingDisabledWarning(deps: Pick<LocationPermissionDeps, 'dialogs' | 'texts'>): Promise<boolean> {
+export function geoLocationSettingDisabledWarning(
+  deps: Pick<LocationPermissionDeps, 'dialogs' | 'texts'>,
+): Promise<boolean> {
   return confirmed(deps, 'Location_Disabled', 'Location_Disabled_Message', 'Try_Again');
 }
 
@@ -151,7 +166,9 @@ const allGranted = (result: PermissionResult, permissions: readonly (keyof Permi
  * Performs the platform's permission requests and stores the outcome. Rejects with
  * {@link LocationPermissionError} where the flow then offers another try.
  */
-export async function requestLocationPermissionPromise(deps: LocationPermissionDeps): Promise<LocationStatus> {
+export async function requestLocationPermissionPromise(
+  deps: LocationPermissionDeps,
+): Promise<LocationStatus> {
   const { geolocation, settings } = deps;
   if (deps.device.platform === 'ios') {
     try {

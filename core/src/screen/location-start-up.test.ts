@@ -1,7 +1,13 @@
 import { describe, expect, it } from 'vitest';
 import type { Dialogs } from '../platform/dialogs.js';
 import type { AndroidLocationPermission, PermissionResult } from '../platform/geolocation.js';
-import { FakeClock, MemorySettingsStore, RecordingDialogs, TestGeolocation, TestNavigator } from '../testing/index.js';
+import {
+  FakeClock,
+  MemorySettingsStore,
+  RecordingDialogs,
+  TestGeolocation,
+  TestNavigator,
+} from '../testing/index.js';
 import type { LocationPermissionDeps } from './location-permission.js';
 import { runLocationFlow, type LocationFlowScreenName } from './location-start-up.js';
 
@@ -18,7 +24,10 @@ interface Setup {
 }
 
 /** Runs a screen's flow and returns what happened, with the milliseconds since the flow was started. */
-async function flow(screen: LocationFlowScreenName, setup: Setup = {}): Promise<{ log: string[]; status?: string }> {
+async function flow(
+  screen: LocationFlowScreenName,
+  setup: Setup = {},
+): Promise<{ log: string[]; status?: string }> {
   const platform = setup.platform ?? 'android';
   const clock = new FakeClock();
   const start = clock.now();
@@ -34,7 +43,9 @@ async function flow(screen: LocationFlowScreenName, setup: Setup = {}): Promise<
     geolocation.authorizationOutcome = authorizations.shift() ?? 'deny';
     return requestAuthorization(options);
   };
-  const settings = new MemorySettingsStore(setup.status === undefined ? {} : { Location_Status: setup.status });
+  const settings = new MemorySettingsStore(
+    setup.status === undefined ? {} : { Location_Status: setup.status },
+  );
   const recording = new RecordingDialogs().answerConfirm(...(setup.answers ?? []));
   const dialogs: Dialogs = {
     ...recording,
@@ -56,7 +67,8 @@ async function flow(screen: LocationFlowScreenName, setup: Setup = {}): Promise<
   };
   const done = runLocationFlow(deps, screen, {
     startMonitoringLocation: () => log.push(`monitor @${at()}`),
-    usePosition: (p) => log.push(`position ${p.latitude},${p.longitude} @${at()} ${settings.getString('Location_Status')}`),
+    usePosition: (p) =>
+      log.push(`position ${p.latitude},${p.longitude} @${at()} ${settings.getString('Location_Status')}`),
   });
   await clock.advanceAsync(10_000);
   await done;
@@ -99,7 +111,12 @@ describe('the flow on home when permission is not settled', () => {
       ['ask Enable_Location @1000', 'monitor @1000'],
       'PARTIAL',
     ],
-    ['Android, never asked, the user declines the question', { answers: ['cancel'] }, ['ask Enable_Location @1000'], undefined],
+    [
+      'Android, never asked, the user declines the question',
+      { answers: ['cancel'] },
+      ['ask Enable_Location @1000'],
+      undefined,
+    ],
     [
       'Android, never asked, refused, "Try again", granted',
       { answers: ['ok', 'ok'], permissionAnswers: [{}, ...GRANT_ALL] },
@@ -155,12 +172,22 @@ describe('the flow on home when permission is not settled', () => {
   });
 
   it('on iOS elsewhere, the disabled question comes at once and OK does nothing', async () => {
-    const result = await flow('regions-map', { platform: 'ios', status: 'DISABLED', answers: ['ok'], authorization: ['grant'] });
+    const result = await flow('regions-map', {
+      platform: 'ios',
+      status: 'DISABLED',
+      answers: ['ok'],
+      authorization: ['grant'],
+    });
     expect(result.log).toEqual(['ask Location_Disabled @0']);
   });
 
   it('on Android after "PARTIAL" with the permissions gone, only home asks, 500 ms into its flow', async () => {
-    expect((await flow('home', { status: 'PARTIAL', answers: ['cancel'] })).log).toEqual(['ask Location_Disabled @1500']);
-    expect(await flow('sighting-map', { status: 'PARTIAL', route: '/sighting-map' })).toEqual({ log: [], status: 'DISABLED' });
+    expect((await flow('home', { status: 'PARTIAL', answers: ['cancel'] })).log).toEqual([
+      'ask Location_Disabled @1500',
+    ]);
+    expect(await flow('sighting-map', { status: 'PARTIAL', route: '/sighting-map' })).toEqual({
+      log: [],
+      status: 'DISABLED',
+    });
   });
 });

@@ -59,14 +59,22 @@ export interface LocationFlowOptions {
   readonly delayMs?: number;
 }
 
-async function finalAction(deps: LocationPermissionDeps, action: LocationFinalAction, hooks: LocationFlowHooks): Promise<void> {
+async function finalAction(
+  deps: LocationPermissionDeps,
+  action: LocationFinalAction,
+  hooks: LocationFlowHooks,
+): Promise<void> {
   if (action === 'startMonitoring') {
     hooks.startMonitoringLocation();
     return;
   }
   let position: GeoPosition;
   try {
-    position = await deps.geolocation.getCurrentPosition({ desiredAccuracy: 'high', timeout: 20_000, maximumAge: 5000 });
+    position = await deps.geolocation.getCurrentPosition({
+      desiredAccuracy: 'high',
+      timeout: 20_000,
+      maximumAge: 5000,
+    });
   } catch {
     return;
   }

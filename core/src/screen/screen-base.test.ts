@@ -20,7 +20,13 @@ const databases = new MigratedDatabases();
 afterEach(() => databases.closeAll());
 const database = () => databases.open();
 
-function app(options: { settings?: Record<string, string | boolean>; language?: string; current?: boolean | 'fail' } = {}) {
+function app(
+  options: {
+    settings?: Record<string, string | boolean>;
+    language?: string;
+    current?: boolean | 'fail';
+  } = {},
+) {
   const clock = new FakeClock();
   const events = new AppEventBus();
   const settings = new MemorySettingsStore(options.settings);
@@ -54,7 +60,18 @@ function app(options: { settings?: Record<string, string | boolean>; language?: 
     language: () => options.language ?? 'en',
   };
   const screen = () => new ScreenBase({ ...deps, database: {} as ScreenBaseDeps['database'] });
-  return { clock, events, settings, notifications, dialogs, navigator, location, appCacheCalls, screen, deps };
+  return {
+    clock,
+    events,
+    settings,
+    notifications,
+    dialogs,
+    navigator,
+    location,
+    appCacheCalls,
+    screen,
+    deps,
+  };
 }
 
 const ZONE_EVENT = {
@@ -71,16 +88,33 @@ describe('restricted-zone warnings on the screens', () => {
     ['en', ZONE_EVENT, 'Seal Bay', 'Keep 50 m from seals.'],
     ['cy', ZONE_EVENT, 'Bae y Morloi', 'Keep 50 m from seals.'],
     ['en', { ...ZONE_EVENT, restrictionDescription: null }, 'Seal Bay', ''],
-  ])('in %s: every live screen answers and one notification 2 is left pending', async (language, data, title, body) => {
-    const world = app({ language });
-    const screens = [world.screen(), world.screen()];
-    world.events.notify('showNotifcation', data);
-    await Promise.all(screens.map((s) => s.settled()));
-    expect(world.notifications.calls.map((c) => c.kind)).toEqual(['cancelAll', 'cancelAll', 'schedule', 'schedule']);
-    expect([...world.notifications.pending.values()]).toEqual([
-      { id: 2, title, body, color: 'red', badge: 1, thumbnail: false, forceShowWhenInForeground: true, at: world.clock.now() + 10_000 },
-    ]);
-  });
+  ])(
+    'in %s: every live screen answers and one notification 2 is left pending',
+    async (language, data, title, body) => {
+      const world = app({ language });
+      const screens = [world.screen(), world.screen()];
+      world.events.notify('showNotifcation', data);
+      await Promise.all(screens.map((s) => s.settled()));
+      expect(world.notifications.calls.map((c) => c.kind)).toEqual([
+        'cancelAll',
+        'cancelAll',
+        'schedule',
+        'schedule',
+      ]);
+      expect([...world.notifications.pending.values()]).toEqual([
+        {
+          id: 2,
+          title,
+          body,
+          color: 'red',
+          badge: 1,
+          thumbnail: false,
+          forceShowWhenInForeground: true,
+          at: world.clock.now() + 10_000,
+        },
+      ]);
+    },
+  );
 
   it('stops answering once a screen is disposed of', async () => {
     const world = app();
@@ -92,9 +126,19 @@ describe('restricted-zone warnings on the screens', () => {
 
   it('carries a zone entered by the location service to a Welsh title over the English body', async () => {
     const db = await database();
-    await seedRestrictedAreas(db, [
-      { id: 10, titleEn: 'Seal Bay', titleCy: 'Bae y Morloi', outline: box(51, -5.4, 51.2, -5), zones: [{ id: 101, outline: box(51.05, -5.35, 51.1, -5.25) }] },
-    ], [{ id: 1, descriptionEn: 'No landing.', descriptionCy: 'Dim glanio.' }]);
+    await seedRestrictedAreas(
+      db,
+      [
+        {
+          id: 10,
+          titleEn: 'Seal Bay',
+          titleCy: 'Bae y Morloi',
+          outline: box(51, -5.4, 51.2, -5),
+          zones: [{ id: 101, outline: box(51.05, -5.35, 51.1, -5.25) }],
+        },
+      ],
+      [{ id: 1, descriptionEn: 'No landing.', descriptionCy: 'Dim glanio.' }],
+    );
     const world = app({ language: 'cy' });
     const geolocation = new TestGeolocation();
     const service = new LocationService({
@@ -110,7 +154,9 @@ describe('restricted-zone warnings on the screens', () => {
     geolocation.deliver({ latitude: 51.07, longitude: -5.3 });
     await flushMicrotasks();
     await screen.settled();
-    expect(world.notifications.scheduled.map((n) => [n.id, n.title, n.body])).toEqual([[2, 'Bae y Morloi', 'No landing.']]);
+    expect(world.notifications.scheduled.map((n) => [n.id, n.title, n.body])).toEqual([
+      [2, 'Bae y Morloi', 'No landing.'],
+    ]);
   });
 });
 
@@ -125,7 +171,12 @@ describe('the update check on "RESUME"', () => {
     await flushMicrotasks();
     expect(world.appCacheCalls).toHaveLength(2);
     expect(world.dialogs.openDialogs.map((d) => d.options)).toEqual([
-      { title: 'Updates_Available', message: 'Updates_Available_Message', okButtonText: 'Ok', cancelButtonText: 'Cancel' },
+      {
+        title: 'Updates_Available',
+        message: 'Updates_Available_Message',
+        okButtonText: 'Ok',
+        cancelButtonText: 'Cancel',
+      },
     ]);
     expect(world.settings.getBoolean('Sync_Alerted')).toBe(true);
     world.dialogs.closeNext('ok');

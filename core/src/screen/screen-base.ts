@@ -25,14 +25,22 @@ import {
   type LocationPermissionDeps,
   type LocationStanding,
 } from './location-permission.js';
-import { runLocationFlow, type LocationFlowHooks, type LocationFlowOptions, type LocationFlowScreenName } from './location-start-up.js';
+import {
+  runLocationFlow,
+  type LocationFlowHooks,
+  type LocationFlowOptions,
+  type LocationFlowScreenName,
+} from './location-start-up.js';
 import { checkForUpdates } from './update-check.js';
 import { scheduleNofication, showNotificationView, type WarningArea } from './zone-warning.js';
 
 export interface ScreenBaseDeps {
   /** The top navigation frame's channel of app-wide events. */
   readonly events: AppEventChannel;
-  readonly location: Pick<LocationService, 'startMonitoringLocation' | 'stopMonitoringLocation' | 'updateLocationAccuracy'>;
+  readonly location: Pick<
+    LocationService,
+    'startMonitoringLocation' | 'stopMonitoringLocation' | 'updateLocationAccuracy'
+  >;
   readonly backend: { getAppCache(): Promise<boolean> };
   readonly texts: TextSource;
   readonly navigator: Navigator;
@@ -54,7 +62,8 @@ export class ScreenBase {
   private pending: Promise<unknown> = Promise.resolve();
 
   constructor(private readonly deps: ScreenBaseDeps) {
-    if (!deps.settings.hasKey(SettingKeys.SyncAlerted)) deps.settings.setBoolean(SettingKeys.SyncAlerted, false);
+    if (!deps.settings.hasKey(SettingKeys.SyncAlerted))
+      deps.settings.setBoolean(SettingKeys.SyncAlerted, false);
     this.subscriptions.push(
       deps.events.on(AppEventNames.showNotification, (data) => this.track(this.showNotificationView(data))),
       deps.events.on(AppEventNames.resume, () => this.track(this.onResume())),

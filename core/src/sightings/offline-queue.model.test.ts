@@ -25,7 +25,12 @@ import { submissionRow } from './stored-report.js';
 interface ReferenceServer {
   listen(options: { host: string; port: number }): Promise<string>;
   close(): Promise<void>;
-  inject(options: { method: string; url: string; headers: Record<string, string>; payload: string }): Promise<{ json(): Record<string, unknown> }>;
+  inject(options: {
+    method: string;
+    url: string;
+    headers: Record<string, string>;
+    payload: string;
+  }): Promise<{ json(): Record<string, unknown> }>;
   server: { address(): AddressInfo | string | null };
   orlevane: { db: { prepare(sql: string): { all(...params: unknown[]): { ref: string; n: number }[] } } };
 }
@@ -35,7 +40,10 @@ interface ServerPackage {
 }
 
 // A 1×1 PNG that the server's photo check decodes, and a "photo" it refuses for good (415).
-const PHOTO = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==', 'base64');
+const PHOTO = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==',
+  'base64',
+);
 const NOT_A_PHOTO = Buffer.from('these are field notes, not a picture');
 
 let server: ReferenceServer;
@@ -139,7 +147,13 @@ class Device {
       device: testDevice(),
       clock: new FakeClock(),
     });
-    const device = new Device(db, new DatabaseService(db, { platform: 'android' }), documents, userId, backend);
+    const device = new Device(
+      db,
+      new DatabaseService(db, { platform: 'android' }),
+      documents,
+      userId,
+      backend,
+    );
     holder.device = device;
     device.startSender();
     return device;
@@ -151,7 +165,11 @@ class Device {
       backend: this.backend,
       photos: {
         documentsPath: this.documents,
-        fileExists: (path) => stat(path).then((found) => found.isFile(), () => false),
+        fileExists: (path) =>
+          stat(path).then(
+            (found) => found.isFile(),
+            () => false,
+          ),
         remove: (path) => rm(path, { force: true }),
       },
       settings: this.settings,
@@ -303,7 +321,8 @@ async function checkNothingLost(device: Device): Promise<void> {
   const received = device.received();
   for (const [id, fate] of device.reports) {
     if (fate === 'acceptable') expect(queued.has(id) || received.has(id), `report ${id} was lost`).toBe(true);
-    if (fate === 'refused') expect(received.has(id), `unacceptable report ${id} reached the server`).toBe(false);
+    if (fate === 'refused')
+      expect(received.has(id), `unacceptable report ${id} reached the server`).toBe(false);
   }
   for (const [id, n] of received) expect(n, `report ${id} arrived ${n} times`).toBe(1);
 }
@@ -330,7 +349,10 @@ describe('the queue of stored reports against the reference server', () => {
           expect([...received.values()].every((n) => n === 1)).toBe(true);
           expect(await device.queued()).toEqual(new Set());
           for (const id of device.reports.keys()) {
-            await expect(access(`${device.documents}/${id}.png`), `the photo of ${id} is left`).rejects.toThrow();
+            await expect(
+              access(`${device.documents}/${id}.png`),
+              `the photo of ${id} is left`,
+            ).rejects.toThrow();
           }
         } finally {
           await device.close();

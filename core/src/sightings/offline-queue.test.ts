@@ -15,13 +15,22 @@ import {
   testDevice,
   type ScriptedUploadTask,
 } from '../testing/index.js';
-import { OfflineQueueConfigError, OfflineSightingQueue, offlineQueueOptions, type OfflineQueueDeps } from './offline-queue.js';
+import {
+  OfflineQueueConfigError,
+  OfflineSightingQueue,
+  offlineQueueOptions,
+  type OfflineQueueDeps,
+} from './offline-queue.js';
 import { submissionRow } from './stored-report.js';
 
 const databases = new MigratedDatabases();
 afterEach(() => databases.closeAll());
 
-const ids = ['11111111-1111-1111-1111-111111111111', '22222222-2222-2222-2222-222222222222', '33333333-3333-3333-3333-333333333333'];
+const ids = [
+  '11111111-1111-1111-1111-111111111111',
+  '22222222-2222-2222-2222-222222222222',
+  '33333333-3333-3333-3333-333333333333',
+];
 
 function report(id: string, subject: Pick<SightingReport, 'type' | 'item'>): SightingReport {
   return {
@@ -79,7 +88,21 @@ async function world(options: { connection?: string; deps?: Partial<OfflineQueue
     }
   };
   const queued = async () => (await database.getOfflineSubmissions()).map((row) => row.id);
-  return { db, database, clock, settings, uploads, backend, removed, present, photos, queue, store, queued, unexpected };
+  return {
+    db,
+    database,
+    clock,
+    settings,
+    uploads,
+    backend,
+    removed,
+    present,
+    photos,
+    queue,
+    store,
+    queued,
+    unexpected,
+  };
 }
 
 const value = (parts: readonly UploadPart[], name: string) => {
@@ -105,7 +128,13 @@ describe('sending the stored reports', () => {
       await flushMicrotasks();
       expect(w.uploads.uploads).toHaveLength(i + 1);
       const { parts, request } = w.uploads.last();
-      seen.push([request.headers['File-Name'], value(parts, 'dateFound'), value(parts, 'factsheetId'), value(parts, 'siteId'), value(parts, 'bigFiveId')]);
+      seen.push([
+        request.headers['File-Name'],
+        value(parts, 'dateFound'),
+        value(parts, 'factsheetId'),
+        value(parts, 'siteId'),
+        value(parts, 'bigFiveId'),
+      ]);
       accept(w.uploads.last().task);
     }
     expect(await pass).toBe('empty');
@@ -205,7 +234,10 @@ describe('sending the stored reports', () => {
   it('keeps the photo and waits when the row cannot be deleted, instead of sending it again at once', async () => {
     const w = await world();
     const queue = new OfflineSightingQueue({
-      database: { getOfflineSubmissions: () => w.database.getOfflineSubmissions(), deleteOfflineSubmission: async () => 0 },
+      database: {
+        getOfflineSubmissions: () => w.database.getOfflineSubmissions(),
+        deleteOfflineSubmission: async () => 0,
+      },
       backend: w.backend,
       photos: w.photos,
       settings: w.settings,
@@ -220,7 +252,8 @@ describe('sending the stored reports', () => {
     expect(w.removed).toEqual([]);
   });
 
-  const photoOf = (upload: { parts: readonly UploadPart[] }) => upload.parts.find((part) => part.name === 'file');
+  const photoOf = (upload: { parts: readonly UploadPart[] }) =>
+    upload.parts.find((part) => part.name === 'file');
 
   it.each<[string, (w: Awaited<ReturnType<typeof world>>) => Promise<unknown>, string[]]>([
     [
@@ -230,7 +263,8 @@ describe('sending the stored reports', () => {
     ],
     [
       'the stored path went stale but the report file is in the folder: sent with that file',
-      (w) => w.db.run('UPDATE Submission SET file = ? WHERE id = ?', [`/old-container/${ids[0]}.png`, ids[0]]),
+      (w) =>
+        w.db.run('UPDATE Submission SET file = ? WHERE id = ?', [`/old-container/${ids[0]}.png`, ids[0]]),
       [ids[0], ids[1]],
     ],
   ])('%s', async (_, change, sent) => {
@@ -267,8 +301,17 @@ describe('sending the stored reports', () => {
         return w.present.has(path);
       },
     };
-    const queue = new OfflineSightingQueue({ database: w.database, backend: w.backend, photos, settings: w.settings, clock: w.clock });
-    await w.store({ ...report(ids[0], { type: null, item: null }), photoPath: `/old-container/${ids[0]}.png` });
+    const queue = new OfflineSightingQueue({
+      database: w.database,
+      backend: w.backend,
+      photos,
+      settings: w.settings,
+      clock: w.clock,
+    });
+    await w.store({
+      ...report(ids[0], { type: null, item: null }),
+      photoPath: `/old-container/${ids[0]}.png`,
+    });
     w.present.add(`/docs/${ids[0]}.png`);
     const pass = queue.sendQueued();
     await flushMicrotasks();
@@ -290,7 +333,15 @@ describe('sending the stored reports', () => {
 
   it('rethrows what fits neither kind of failure and keeps the report', async () => {
     const broken = new TypeError('upload service not initialised');
-    const w = await world({ deps: { backend: { submitSighting: () => { throw broken; } } } });
+    const w = await world({
+      deps: {
+        backend: {
+          submitSighting: () => {
+            throw broken;
+          },
+        },
+      },
+    });
     await w.store(report(ids[0], { type: null, item: null }));
     await expect(w.queue.sendQueued()).rejects.toBe(broken);
     w.queue.trigger();

@@ -59,7 +59,9 @@ export function offlineQueueOptions(overrides: Partial<OfflineQueueOptions> = {}
   const options = { ...DEFAULT_OFFLINE_QUEUE_OPTIONS, ...overrides };
   for (const [name, value] of Object.entries(options)) {
     if (!Number.isSafeInteger(value) || value <= 0) {
-      throw new OfflineQueueConfigError(`${name} must be a positive whole number of milliseconds, not ${String(value)}`);
+      throw new OfflineQueueConfigError(
+        `${name} must be a positive whole number of milliseconds, not ${String(value)}`,
+      );
     }
   }
   if (options.maxRetryMs < options.firstRetryMs) {

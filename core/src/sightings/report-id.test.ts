@@ -24,7 +24,10 @@ describe('report ids', () => {
     expect(new Set(ids).size).toBe(200);
   });
 
-  it.each(['../../etc/passwd', '0000-0000', 'ABCDEF12-0000-0000-0000-000000000000', 42])('does not take %j for an id', (value) => {
-    expect(isReportId(value)).toBe(false);
-  });
+  it.each(['../../etc/passwd', '0000-0000', 'ABCDEF12-0000-0000-0000-000000000000', 42])(
+    'does not take %j for an id',
+    (value) => {
+      expect(isReportId(value)).toBe(false);
+    },
+  );
 });

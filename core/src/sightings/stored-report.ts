@@ -51,7 +51,8 @@ function storedSubject(row: SqlRow): Pick<SightingReport, 'type' | 'item'> {
   const siteId = positive(row.siteId);
   if (siteId !== undefined) return { type: new Site({ Site_Id: siteId }), item: { Site_Id: siteId } };
   const bigFiveId = positive(row.bigFiveId);
-  if (bigFiveId !== undefined) return { type: new BigFive({ BigFive_Id: bigFiveId }), item: { BigFive_Id: bigFiveId } };
+  if (bigFiveId !== undefined)
+    return { type: new BigFive({ BigFive_Id: bigFiveId }), item: { BigFive_Id: bigFiveId } };
   return { type: null, item: null };
 }
 

@@ -37,8 +37,21 @@ async function world(connection: string) {
   const published: number[] = [];
   sightings.bigFiveSightingForSpecies.subscribe((id) => published.push(id));
   const dialogs = new RecordingDialogs();
-  const screen = { sending: [] as boolean[], backs: 0, setSending: (s: boolean) => screen.sending.push(s), goBack: () => void (screen.backs += 1) };
-  const deps = { settings, backend, database, sightings, dialogs, texts: { instant: (key: string) => key }, clock };
+  const screen = {
+    sending: [] as boolean[],
+    backs: 0,
+    setSending: (s: boolean) => screen.sending.push(s),
+    goBack: () => void (screen.backs += 1),
+  };
+  const deps = {
+    settings,
+    backend,
+    database,
+    sightings,
+    dialogs,
+    texts: { instant: (key: string) => key },
+    clock,
+  };
   const submit = (report: SightingReport) => submitSightingReport(deps, report, screen);
   return { db, database, clock, settings, uploads, sightings, published, dialogs, screen, submit, deps };
 }
@@ -60,7 +73,10 @@ function report(subject: SightingReport['type'], item: Record<string, unknown>):
 }
 
 const SITE = report(new Site({ Site_Id: 7 }), { Site_Id: 7 });
-const BIG_FIVE = report(new BigFive({ BigFive_Id: 57, Region_Id: 6282 }), { BigFive_Id: 57, Region_Id: 6282 });
+const BIG_FIVE = report(new BigFive({ BigFive_Id: 57, Region_Id: 6282 }), {
+  BigFive_Id: 57,
+  Region_Id: 6282,
+});
 const MODEL = {
   id: 900,
   userId: 41,
@@ -75,7 +91,11 @@ const MODEL = {
 };
 
 /** Starts the submit, lets the upload begin, then plays the server's side. */
-async function answered(w: Awaited<ReturnType<typeof world>>, r: SightingReport, play: (task: ReturnType<RecordingUploadService['last']>['task']) => void): Promise<SubmitOutcome> {
+async function answered(
+  w: Awaited<ReturnType<typeof world>>,
+  r: SightingReport,
+  play: (task: ReturnType<RecordingUploadService['last']>['task']) => void,
+): Promise<SubmitOutcome> {
   const outcome = w.submit(r);
   await flushMicrotasks();
   play(w.uploads.last().task);
@@ -122,7 +142,11 @@ describe('submitting a report', () => {
         bigFiveId: '0',
       },
     ]);
-    expect(w.dialogs.last('alert')).toEqual({ title: 'Saved', message: 'No_Connection Sync_Later', okButtonText: 'Ok' });
+    expect(w.dialogs.last('alert')).toEqual({
+      title: 'Saved',
+      message: 'No_Connection Sync_Later',
+      okButtonText: 'Ok',
+    });
     expect(w.screen).toMatchObject({ sending: [], backs: 1 });
   });
 
@@ -130,13 +154,21 @@ describe('submitting a report', () => {
     const w = await world('OFFLINE');
     await w.db.exec('DROP TABLE Submission');
     expect(await w.submit(SITE)).toBe('failed');
-    expect(w.dialogs.last('alert')).toEqual({ title: 'Error', message: 'Error_Try_Again', okButtonText: 'Ok' });
+    expect(w.dialogs.last('alert')).toEqual({
+      title: 'Error',
+      message: 'Error_Try_Again',
+      okButtonText: 'Ok',
+    });
     expect(w.screen.backs).toBe(0);
   });
 
   it.each<[string, (task: ReturnType<RecordingUploadService['last']>['task']) => void, string]>([
     ['201 without success', (t) => (t.respond({ success: false }, 201), t.complete(201)), 'Error_Try_Again'],
-    ['200 with an answer that is not JSON', (t) => (t.respond('<html>', 200), t.complete(200)), 'Error_Try_Again'],
+    [
+      '200 with an answer that is not JSON',
+      (t) => (t.respond('<html>', 200), t.complete(200)),
+      'Error_Try_Again',
+    ],
     ['500', (t) => (t.respond({ success: false }, 500), t.complete(500)), 'Error_Try_Again: 500'],
     ['an error event with code 413', (t) => (t.progress(), t.error(413)), 'Error_Try_Again: 413'],
     ['an error event without a response (code 0)', (t) => t.error(0), 'Error_Try_Again'],
@@ -172,7 +204,11 @@ describe('submitting a report', () => {
     ]);
     expect(w.published).toEqual([0, 900]);
     expect(w.settings.snapshot()).toMatchObject({ username_41: 'Ann', sharedata_41: true });
-    expect(w.dialogs.last('alert')).toEqual({ title: 'Sent', message: 'Thank_You_Submission', okButtonText: 'Ok' });
+    expect(w.dialogs.last('alert')).toEqual({
+      title: 'Sent',
+      message: 'Thank_You_Submission',
+      okButtonText: 'Ok',
+    });
   });
 
   it('a site success adds no local sighting', async () => {

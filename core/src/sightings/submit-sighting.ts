@@ -12,7 +12,13 @@ import type { SettingsStore } from '../platform/settings-store.js';
 import { ConnectionStates, SettingKeys, perUserKey } from '../session/keys.js';
 import type { SightingService } from './sighting-service.js';
 import { submissionRow } from './stored-report.js';
-import { accepted, attemptUpload, isSuccessStatus, type SightingUploader, type UploadAttempt } from './upload-outcome.js';
+import {
+  accepted,
+  attemptUpload,
+  isSuccessStatus,
+  type SightingUploader,
+  type UploadAttempt,
+} from './upload-outcome.js';
 
 export interface SubmitSightingDeps {
   readonly settings: SettingsStore;
@@ -42,7 +48,11 @@ export function errorMessage(texts: TextSource, code?: number): string {
 }
 
 async function showError(deps: SubmitSightingDeps, code?: number): Promise<SubmitOutcome> {
-  await deps.dialogs.alert({ title: deps.texts.instant('Error'), message: errorMessage(deps.texts, code), okButtonText: 'Ok' });
+  await deps.dialogs.alert({
+    title: deps.texts.instant('Error'),
+    message: errorMessage(deps.texts, code),
+    okButtonText: 'Ok',
+  });
   return 'failed';
 }
 
@@ -50,7 +60,11 @@ async function showError(deps: SubmitSightingDeps, code?: number): Promise<Submi
  * Stores the report for the offline queue. Mended: a failed insert is reported as an error and the report
  * stays on the screen, rather than "Saved" over a report that was never stored.
  */
-async function storeForLater(deps: SubmitSightingDeps, report: SightingReport, screen: SubmitScreen): Promise<SubmitOutcome> {
+async function storeForLater(
+  deps: SubmitSightingDeps,
+  report: SightingReport,
+  screen: SubmitScreen,
+): Promise<SubmitOutcome> {
   let result: WriteResult;
   try {
     result = await deps.database.saveOfflineSubmission(submissionRow(report, deps.clock.now()));
@@ -81,10 +95,20 @@ async function onAccepted(
   settings.setBoolean(perUserKey('shareData', userId), report.share === true);
   const regionId = report.item?.Region_Id;
   const model = attempt.answer?.model;
-  if (report.type instanceof BigFive && regionId !== undefined && regionId !== null && regionId !== '' && model) {
+  if (
+    report.type instanceof BigFive &&
+    regionId !== undefined &&
+    regionId !== null &&
+    regionId !== '' &&
+    model
+  ) {
     await deps.sightings.addNewSighting(model, regionId);
   }
-  await deps.dialogs.alert({ title: texts.instant('Sent'), message: texts.instant('Thank_You_Submission'), okButtonText: 'Ok' });
+  await deps.dialogs.alert({
+    title: texts.instant('Sent'),
+    message: texts.instant('Thank_You_Submission'),
+    okButtonText: 'Ok',
+  });
   screen.goBack();
   return 'sent';
 }

@@ -18,7 +18,11 @@ export interface SightingUploader {
 
 /** How an upload ended: an answer with its status (and the parsed body, if there was one), a failure, or silence. */
 export type UploadAttempt =
-  | { readonly kind: 'complete'; readonly status: number | undefined; readonly answer: SightingAnswer | undefined }
+  | {
+      readonly kind: 'complete';
+      readonly status: number | undefined;
+      readonly answer: SightingAnswer | undefined;
+    }
   | { readonly kind: 'error'; readonly status: number | undefined; readonly event: UploadEvent }
   | { readonly kind: 'timeout' };
 
@@ -98,7 +102,12 @@ export const RETRYABLE_CLIENT_STATUSES: ReadonlySet<number> = new Set([401, 408,
 export function uploadFailure(attempt: UploadAttempt): RetryableUploadError | RefusedUploadError {
   if (attempt.kind === 'timeout') return new RetryableUploadError(0, 'no answer in time');
   const status = attempt.status ?? 0;
-  if (status >= 400 && status < 500 && !RETRYABLE_CLIENT_STATUSES.has(status)) return new RefusedUploadError(status);
-  if (attempt.kind === 'error') return new RetryableUploadError(status, status === 0 ? 'not sent' : `status ${status}`);
-  return new RetryableUploadError(status, isSuccessStatus(status) ? 'answer without success' : `status ${status}`);
+  if (status >= 400 && status < 500 && !RETRYABLE_CLIENT_STATUSES.has(status))
+    return new RefusedUploadError(status);
+  if (attempt.kind === 'error')
+    return new RetryableUploadError(status, status === 0 ? 'not sent' : `status ${status}`);
+  return new RetryableUploadError(
+    status,
+    isSuccessStatus(status) ? 'answer without success' : `status ${status}`,
+  );
 }

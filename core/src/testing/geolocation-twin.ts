@@ -21,7 +21,11 @@ export interface OpenWatch {
  * `failNextWatch` is set; `deliver` hands a position to every open watch.
  */
 export class TestGeolocation implements Geolocation {
-  readonly granted: Record<AndroidLocationPermission, boolean> = { fine: false, coarse: false, background: false };
+  readonly granted: Record<AndroidLocationPermission, boolean> = {
+    fine: false,
+    coarse: false,
+    background: false,
+  };
   /** iOS: whether location is enabled for the app. */
   enabled = false;
   /** Answers the next permission requests, permission by permission; unscripted requests are refused. */

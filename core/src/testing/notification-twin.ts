@@ -1,4 +1,8 @@
-import type { LocalNotification, LocalNotifications, ReceivedNotification } from '../platform/local-notifications.js';
+import type {
+  LocalNotification,
+  LocalNotifications,
+  ReceivedNotification,
+} from '../platform/local-notifications.js';
 
 export type NotificationCall =
   | { readonly kind: 'cancelAll'; readonly at: number }
