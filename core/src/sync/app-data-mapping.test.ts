@@ -11,6 +11,8 @@ const plain = (records: readonly StoredRecord[]): Obj[] => records.map((record) 
 const mapped = mapAppData(syncDocument());
 const rows = (name: StoredListName | 'maritime' | 'sightingTypes'): Obj[] => plain(mapped.rows[name]);
 const find = (name: StoredListName, key: string, id: unknown): Obj | undefined => rows(name).find((r) => r[key] === id);
+const find2 = (records: readonly StoredRecord[], id: number): Obj | undefined =>
+  plain(records).find((r) => r.FloraFaunaCategory_Id === id);
 
 describe('mapping the app data', () => {
   it('gives every section a menu entry with its type, index, own id and region', () => {
@@ -33,7 +35,7 @@ describe('mapping the app data', () => {
     ['a fact-file section its region', 'factFileSections', 'FactFile_Id', 40, { Region_Id: 30 }],
     ['a code-of-conduct section its region', 'tavrell', 'Tavrell_Id', 50, { Region_Id: 30 }],
     ['a category with FloraFauna_Id 0 its section', 'floraFaunaCategories', 'FloraFaunaCategory_Id', 11, { FloraFauna_Id: 10 }],
-    ['a category with a section id of its own that id', 'floraFaunaCategories', 'FloraFaunaCategory_Id', 15, { FloraFauna_Id: 16 }],
+    ['a category with its own section id that id', 'floraFaunaCategories', 'FloraFaunaCategory_Id', 15, { FloraFauna_Id: 10 }],
     ['a fact sheet category a numeric photo flag', 'factSheetCategories', 'FactSheetCategory_Id', 12, { IsPhoto: 1 }],
     ['a sheet in a sub-category its own flag', 'factSheets', 'FactSheet_Id', 13, { IsPhoto: 0, FactSheetCategory_Id: 12 }],
     ['a sheet directly under a category the category flag and id', 'factSheets', 'FactSheet_Id', 14, { IsPhoto: 1, FactSheetCategory_Id: 11 }],
@@ -63,6 +65,14 @@ describe('mapping the app data', () => {
     ['a species content its flag', 'bigFiveContents', 'BigFiveContent_Id', 71, { IsPhoto: 0 }],
   ])('gives %s', (_, list, key, id, expected) => {
     expect(find(list, key, id)).toMatchObject(expected);
+  });
+
+  it.each([
+    [0, 10], ['0', 10], [10, 10], [16, 16], [null, null],
+  ])('gives a flora and fauna category whose own section id is %j the section id %j', (own, expected) => {
+    const doc = syncDocument();
+    at(doc, 1, 'FloraFaunaCategories', 1).FloraFauna_Id = own;
+    expect(find2(mapAppData(doc).rows.floraFaunaCategories, 15)).toMatchObject({ FloraFauna_Id: expected });
   });
 
   it('types the safari menu by its first id key and skips entries without one', () => {
