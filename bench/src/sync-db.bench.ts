@@ -13,10 +13,10 @@ import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { performance } from 'node:perf_hooks';
 import {
-  DBMigration, defineAppMigrations, listsToWrite, mapAppData, rowsPerTable, SyncRun, TypedSettingsMap,
-  type StoredRecord, type SyncRunDeps,
+  DBMigration, defineAppMigrations, listsToWrite, mapAppData, rowsPerTable, SyncRun, type StoredRecord,
 } from '@orlevane/core';
 import { NodeSqliteConnection } from '@orlevane/core/node';
+import { headlessSyncDeps } from '@orlevane/core/testing';
 import { generateSyntheticContent } from '@orlevane/server';
 
 const SCALE = 10;
@@ -37,23 +37,9 @@ async function freshDatabase(): Promise<string> {
   return file;
 }
 
-function runDeps(db: NodeSqliteConnection): SyncRunDeps {
-  return {
-    db,
-    settings: new TypedSettingsMap(),
-    backend: { getAppData: async () => ({}), baseWebURL: () => 'http://127.0.0.1:9' },
-    folder: { documentsPath: folder } as SyncRunDeps['folder'],
-    dialogs: { alert: async () => undefined, confirm: async () => 'cancel', action: async () => undefined },
-    navigator: { navigate: async () => true, back: () => undefined },
-    texts: { instant: (key) => key },
-    clock: { now: () => 0, setTimeout: () => 0, clearTimeout: () => undefined },
-    screen: { widthPixels: 1080, scale: 3 },
-  };
-}
-
 async function ours(doc: unknown): Promise<number> {
   const db = new NodeSqliteConnection(await freshDatabase());
-  const run = new SyncRun(runDeps(db));
+  const run = new SyncRun(headlessSyncDeps(db, { screen: { widthPixels: 1080, scale: 3 } }));
   const start = performance.now();
   await run.syncDB(doc);
   const elapsed = performance.now() - start;

@@ -5,10 +5,10 @@ import { join } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { DBMigration, defineAppMigrations } from '../db/migrations/index.js';
-import { TypedSettingsMap } from '../platform/settings-store.js';
 import { largeSyncDocument } from '../sync/fixtures/sync-document.js';
 import { tableSignature, type DatabaseSignature } from '../sync/fixtures/table-signature.js';
-import { SyncRun, type SyncRunDeps } from '../sync/sync-run.js';
+import { SyncRun } from '../sync/sync-run.js';
+import { headlessSyncDeps } from '../testing/headless-sync.js';
 import { NodeSqliteConnection } from './sqlite/index.js';
 
 const COPIES = 800;
@@ -24,6 +24,7 @@ const CHILD = `
 import { NodeSqliteConnection } from '${source('core/src/node/sqlite/index.ts')}';
 import { ALL_TABLES, TypedSettingsMap } from '${source('core/src/index.ts')}';
 import { SyncRun } from '${source('core/src/sync/sync-run.ts')}';
+import { headlessSyncDeps } from '${source('core/src/testing/headless-sync.ts')}';
 import { largeSyncDocument } from '${source('core/src/sync/fixtures/sync-document.ts')}';
 
 const [file, killAt, copies] = process.argv.slice(2);
@@ -44,16 +45,7 @@ for (const { collection_name: table } of ALL_TABLES) {
 }
 const settings = new TypedSettingsMap();
 settings.setBoolean = () => die();
-const run = new SyncRun({
-  db, settings,
-  backend: { getAppData: async () => ({}), baseWebURL: () => 'http://127.0.0.1:9' },
-  folder: { documentsPath: '/none' },
-  dialogs: { alert: async () => undefined, confirm: async () => 'cancel', action: async () => undefined },
-  navigator: { navigate: async () => true, back: () => undefined },
-  texts: { instant: (key) => key },
-  clock: { now: () => 0, setTimeout: () => 0, clearTimeout: () => undefined },
-  screen: { widthPixels: 720, scale: 2 },
-});
+const run = new SyncRun(headlessSyncDeps(db, { settings }));
 await run.syncDB(largeSyncDocument(Number(copies), 1));
 process.stdout.write('finished without being killed\\n');
 `;
@@ -64,27 +56,13 @@ let oldSignature: DatabaseSignature;
 let newSignature: DatabaseSignature;
 let rowEvents: number;
 
-function syncDeps(db: NodeSqliteConnection): SyncRunDeps {
-  return {
-    db,
-    settings: new TypedSettingsMap(),
-    backend: { getAppData: async () => ({}), baseWebURL: () => 'http://127.0.0.1:9' },
-    folder: { documentsPath: '/none' } as SyncRunDeps['folder'],
-    dialogs: { alert: async () => undefined, confirm: async () => 'cancel', action: async () => undefined },
-    navigator: { navigate: async () => true, back: () => undefined },
-    texts: { instant: (key) => key },
-    clock: { now: () => 0, setTimeout: () => 0, clearTimeout: () => undefined },
-    screen: { widthPixels: 720, scale: 2 },
-  };
-}
-
 async function databaseWith(file: string, revision: number): Promise<DatabaseSignature> {
   const db = new NodeSqliteConnection(file);
   const migration = new DBMigration();
   defineAppMigrations(migration);
   await migration.init(db);
   await migration.migrate();
-  await new SyncRun(syncDeps(db)).syncDB(largeSyncDocument(COPIES, revision));
+  await new SyncRun(headlessSyncDeps(db)).syncDB(largeSyncDocument(COPIES, revision));
   const signature = await tableSignature(db);
   await db.close();
   return signature;

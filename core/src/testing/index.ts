@@ -11,4 +11,5 @@ export * from './geolocation-twin.js';
 export * from './notification-twin.js';
 export * from './job-scheduler-twin.js';
 export * from './memory-documents.js';
+export * from './headless-sync.js';
 export * from './restricted-areas.js';

@@ -6,10 +6,11 @@ import { DBMigration, defineAppMigrations } from '../../db/migrations/index.js';
 import type { TextSource } from '../../i18n/translator.js';
 import type { DeviceInfo } from '../../platform/device.js';
 import { isHttpError } from '../../platform/http.js';
-import type { SecureStore } from '../../platform/secure-store.js';
 import { TypedSettingsMap } from '../../platform/settings-store.js';
 import { continueAsGuest, recordSignIn } from '../../session/session-state.js';
 import { SyncRun } from '../../sync/sync-run.js';
+import { headlessSyncDeps } from '../../testing/headless-sync.js';
+import { MemorySecureStore } from '../../testing/memory-stores.js';
 import type { SyncState } from '../../sync/sync-state.js';
 import { FetchHttpClient } from '../fetch-http-client.js';
 import { NodeDocumentsFolder } from '../file-system.js';
@@ -56,7 +57,8 @@ export const command: CliCommand = {
       await migration.migrate();
 
       const settings = new TypedSettingsMap();
-      const secure = memorySecureStore();
+      // The session lives only as long as the command: nothing about the account is written to disk.
+      const secure = new MemorySecureStore();
       const clock = new SystemClock();
       const device = cliDevice(width, scale);
       const backend = new BackendService({
@@ -78,17 +80,12 @@ export const command: CliCommand = {
       }
 
       const texts = englishTexts();
-      const run = new SyncRun({
-        backend, db, settings, clock, texts,
+      // Nobody answers dialogs here: the completion alert closes at once and the summary follows.
+      const run = new SyncRun(headlessSyncDeps(db, {
+        backend, settings, clock, texts,
         folder: new NodeDocumentsFolder(documents),
-        dialogs: {
-          alert: async () => undefined,
-          confirm: async () => 'cancel',
-          action: async () => undefined,
-        },
-        navigator: { navigate: async () => true, back: () => undefined },
         screen: { widthPixels: width, scale },
-      });
+      }));
       const progress = new SyncProgress(io.stdout, process.stdout.isTTY === true);
       const subscription = run.state$.subscribe((state) => progress.show(state));
       void run.getAppData();
@@ -135,15 +132,6 @@ function credentials(email: unknown, password: unknown): { email: string; passwo
   if (typeof email !== 'string' || email.trim() === '') throw new CliUsageError('--password needs --email E');
   if (secret === undefined || secret === '') throw new CliUsageError('--email needs --password P (or ORLEVANE_PASSWORD)');
   return { email, password: secret };
-}
-
-function memorySecureStore(): SecureStore {
-  const values = new Map<string, string>();
-  return {
-    get: (key) => values.get(key),
-    set: (key, value) => void values.set(key, value),
-    remove: (key) => void values.delete(key),
-  };
 }
 
 function cliDevice(width: number, scale: number): DeviceInfo {
