@@ -15,6 +15,10 @@ describe('the password strength test', () => {
     ['eight letters and digits only', 'abcd1234', false],
     ['an underscore is not a symbol', 'abcdef_g', false],
     ['six characters with a symbol', 'abcde!', false],
+    ['six characters, one outside the basic plane', 'abcde\u{1F42C}', false],
+    ['seven characters, one outside the basic plane', 'abcdef\u{1F42C}', true],
+    ['seven symbols', '!!!!!!!', true],
+    ['empty', '', false],
   ])('%s: %s', (_case, password, valid) => {
     expect(isPasswordValid(password)).toBe(valid);
   });
@@ -31,6 +35,18 @@ describe('the registration address rule', () => {
     ['an empty label', 'ann@example..org', false],
     ['spaces around it', ' ann@example.org', false],
     ['no local part', '@example.org', false],
+    ['a label ending with a hyphen', 'ann@example-.org', false],
+    ['a hyphen inside a label', 'ann@north-coast.example', true],
+    ['a domain of digits', 'ann@123', true],
+    ['a one-character label', 'ann@a.b', true],
+    ['a trailing dot', 'ann@example.org.', false],
+    ['an underscore in the domain', 'ann@my_host.org', false],
+    ['dots anywhere in the local part', '.ann..jones.@example.org', true],
+    ['a space in the local part', 'ann jones@example.org', false],
+    ['a second @', 'ann@sea@example.org', false],
+    ['a letter outside ASCII', 'siân@example.org', false],
+    ['a line break after it', 'ann@example.org\n', false],
+    ['an empty text', '', false],
   ])('%s: %s', (_case, email, valid) => {
     expect(isRegistrationEmailValid(email)).toBe(valid);
   });
@@ -42,6 +58,16 @@ describe('the reset address rule', () => {
     ['one letter after the last dot', 'ann@example.u', false],
     ['text around a matching stretch', 'to: ann@example.org, please', true],
     ['no dot after the @', 'ann@localhost', false],
+    ['four letters after the dot', 'ann@example.info', true],
+    ['upper-case letters', 'ANN@EXAMPLE.ORG', true],
+    ['a one-letter ending after an earlier two-letter part', 'ann@mail.example.u', true],
+    ['a digit where the letters should be', 'ann@example.c0', false],
+    ['the dot right after the @', 'ann@.uk', false],
+    ['a plus in the local part', 'ann+walks@example.org', true],
+    ['an apostrophe splitting the local part', "o'brien@example.ie", true],
+    ['a second @ right after the first', 'ann@@example.org', false],
+    ['spaces around it', '  ann@example.org  ', true],
+    ['an empty text', '', false],
   ])('%s: %s', (_case, email, valid) => {
     expect(isResetEmailValid(email)).toBe(valid);
   });

@@ -6,9 +6,11 @@
 /**
  * The strength test: more than 6 characters, at least one of which is not an ASCII letter, digit or underscore
  * (a space or an accented letter counts). Nothing else is tested, although the message asks for more.
+ * Characters are counted as code points, so an emoji outside the basic plane is one character, not the two
+ * code units of its text.
  */
 export function isPasswordValid(password: string): boolean {
-  return password.length > 6 && /[^A-Za-z0-9_]/.test(password);
+  return [...password].length > 6 && /[^A-Za-z0-9_]/.test(password);
 }
 
 const REGISTRATION_EMAIL =
