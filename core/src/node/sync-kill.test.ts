@@ -4,11 +4,11 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { DBMigration, defineAppMigrations } from '../db/migrations/index.js';
 import { largeSyncDocument } from '../sync/fixtures/sync-document.js';
 import { tableSignature, type DatabaseSignature } from '../sync/fixtures/table-signature.js';
 import { SyncRun } from '../sync/sync-run.js';
 import { headlessSyncDeps } from '../testing/headless-sync.js';
+import { MigratedDatabases } from './migrated-database.test-support.js';
 import { NodeSqliteConnection } from './sqlite/index.js';
 
 const COPIES = 800;
@@ -57,14 +57,11 @@ let newSignature: DatabaseSignature;
 let rowEvents: number;
 
 async function databaseWith(file: string, revision: number): Promise<DatabaseSignature> {
-  const db = new NodeSqliteConnection(file);
-  const migration = new DBMigration();
-  defineAppMigrations(migration);
-  await migration.init(db);
-  await migration.migrate();
+  const databases = new MigratedDatabases();
+  const db = await databases.open(file);
   await new SyncRun(headlessSyncDeps(db)).syncDB(largeSyncDocument(COPIES, revision));
   const signature = await tableSignature(db);
-  await db.close();
+  await databases.closeAll();
   return signature;
 }
 

@@ -2,10 +2,9 @@ import { mkdtemp, readdir, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { firstValueFrom, filter } from 'rxjs';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { BackendService } from '../backend/backend-service.js';
 import { parseBackendConfig } from '../backend/backend-config.js';
-import { DBMigration, defineAppMigrations } from '../db/migrations/index.js';
 import type { DocumentsFolder } from '../platform/file-system.js';
 import type { HttpClient } from '../platform/http.js';
 import { rowCounts, tableSignature } from '../sync/fixtures/table-signature.js';
@@ -19,9 +18,12 @@ import { testDevice } from '../testing/device-twins.js';
 import { FetchHttpClient } from './fetch-http-client.js';
 import { NodeDocumentsFolder } from './file-system.js';
 import { startReferenceServer, type ReferenceServer } from './reference-server.test-support.js';
-import { NodeSqliteConnection } from './sqlite/index.js';
+import { MigratedDatabases } from './migrated-database.test-support.js';
 
 type Obj = Record<string, unknown>;
+
+const databases = new MigratedDatabases();
+afterEach(() => databases.closeAll());
 
 let server: ReferenceServer;
 let work: string;
@@ -40,11 +42,7 @@ afterAll(async () => {
 
 /** A device: its database, documents folder and settings, kept across the runs of one test. */
 async function device(name: string, documentsOf = name) {
-  const db = new NodeSqliteConnection(join(work, `${name}.db`));
-  const migration = new DBMigration();
-  defineAppMigrations(migration);
-  await migration.init(db);
-  await migration.migrate();
+  const db = await databases.open(join(work, `${name}.db`));
   return {
     db,
     folder: new NodeDocumentsFolder(join(work, documentsOf)),

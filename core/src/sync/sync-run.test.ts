@@ -1,6 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { DBMigration, defineAppMigrations } from '../db/migrations/index.js';
-import { NodeSqliteConnection } from '../node/sqlite/index.js';
+import { MigratedDatabases } from '../node/migrated-database.test-support.js';
 import { HttpError } from '../platform/http.js';
 import { FakeClock, flushMicrotasks } from '../testing/fake-clock.js';
 import { MemoryDocumentsFolder } from '../testing/memory-documents.js';
@@ -28,18 +27,11 @@ function smallDocument(): Obj {
 }
 const SMALL_FILES = ['media/menu/settings.jpg', 'media/menu/a.jpg', 'media/menu/b.jpg'];
 
-const connections: NodeSqliteConnection[] = [];
-afterEach(async () => {
-  for (const db of connections.splice(0)) await db.close();
-});
+const databases = new MigratedDatabases();
+afterEach(() => databases.closeAll());
 
 async function setUp(options: { doc?: Obj; answer?: 'now' | 'later' | HttpError; onDisk?: string[]; holdFetches?: boolean; holdDialogs?: boolean } = {}) {
-  const db = new NodeSqliteConnection(':memory:');
-  connections.push(db);
-  const migration = new DBMigration();
-  defineAppMigrations(migration);
-  await migration.init(db);
-  await migration.migrate();
+  const db = await databases.open();
   const clock = new FakeClock();
   const folder = new MemoryDocumentsFolder(DOCS).serve((url) => `picture from ${url}`);
   for (const file of options.onDisk ?? []) folder.put(`${DOCS}/${file}`, 'kept');

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { DBMigration, defineAppMigrations } from '../db/migrations/index.js';
-import { NodeSqliteConnection } from '../node/sqlite/index.js';
+import { MigratedDatabases } from '../node/migrated-database.test-support.js';
+import type { NodeSqliteConnection } from '../node/sqlite/index.js';
 import type { SqlBatchStep } from '../platform/sqlite.js';
 import { mapAppData } from './app-data-mapping.js';
 import { syncDocument } from './fixtures/sync-document.js';
@@ -9,16 +9,13 @@ import { SyncWriteError } from './sync-errors.js';
 import { rowsPerTable } from './sync-rows.js';
 import { rewriteTables } from './table-rewrite.js';
 
+const databases = new MigratedDatabases();
 let db: NodeSqliteConnection;
 beforeEach(async () => {
-  db = new NodeSqliteConnection(':memory:');
-  const migration = new DBMigration();
-  defineAppMigrations(migration);
-  await migration.init(db);
-  await migration.migrate();
+  db = await databases.open();
   await db.run("INSERT INTO Submission (id, file, shareData) VALUES ('queued-1', '/photos/a.png', 1)");
 });
-afterEach(() => db.close());
+afterEach(() => databases.closeAll());
 
 const SUBMISSION = [{ id: 'queued-1', shareData: 1 }];
 const submissions = () => db.all('SELECT id, shareData FROM Submission');
