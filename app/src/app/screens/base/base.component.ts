@@ -28,6 +28,7 @@ import {
 } from '../../platform-tokens';
 import { BackPressPages, backPressTarget } from '../../platform/back-press-pages';
 import { isColourClass, type ColourClass } from './colour-classes';
+import { goBack, openAsRoot, openScreen } from './screen-navigation';
 
 /**
  * The common base of the content, map, safari, sighting, sync and settings screens: the shared services, the
@@ -68,13 +69,16 @@ export abstract class BaseComponent implements AfterViewInit {
     // The look follows the branch the browser takes; see BROWSER_BRANCHES.screenBase.
     const look = branchFor(this.runtime, 'screenBase');
     this.shadowElevation = look === 'ios' ? 6 : 4;
-
     const width = this.device.screen.widthDips;
     this.imageWidth = Math.trunc(width);
     this.imageHeight = Math.trunc((this.imageWidth * 2) / 3);
     this.deviceHeight = this.device.screen.heightDips;
     this.actionBarWidth = width - 20 - (look === 'android' ? 20 : 0);
 
+    void chooseScreenLanguage(this.translate, this.settings).then((lang) => this.currentLang.set(lang));
+
+    // Last, the logic's screen base: it stores a missing `Sync_Alerted` as false and opens the subscriptions to
+    // "showNotifcation" and "RESUME", which end with the screen; the language has been chosen by then.
     this.screen = new ScreenBase({
       events: this.frame,
       location: this.locationService,
@@ -91,8 +95,6 @@ export abstract class BaseComponent implements AfterViewInit {
       device: deviceForBehaviour(this.device, this.runtime, 'location'),
       language: () => this.translate.getCurrentLang() ?? 'en',
     });
-
-    void chooseScreenLanguage(this.translate, this.settings).then((lang) => this.currentLang.set(lang));
 
     inject(DestroyRef).onDestroy(() => {
       this.screen.dispose();
@@ -118,16 +120,15 @@ export abstract class BaseComponent implements AfterViewInit {
   // Navigation.
 
   backPressed(): void {
-    if (this.routerExtensions.canGoBack()) this.routerExtensions.back();
-    else void this.routerExtensions.navigate('home', undefined, { clearHistory: true }).catch(() => false);
+    goBack(this.routerExtensions);
   }
 
   homePressed(): void {
-    void this.routerExtensions.navigate('home', undefined, { clearHistory: true }).catch(() => false);
+    openAsRoot(this.routerExtensions, 'home');
   }
 
   searchPressed(): void {
-    void this.routerExtensions.navigate('search').catch(() => false);
+    openScreen(this.routerExtensions, 'search');
   }
 
   setBackgroundClass(name: string): void {
