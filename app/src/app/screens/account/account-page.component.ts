@@ -1,6 +1,7 @@
 import { ChangeDetectionStrategy, Component, inject, input } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { DEVICE, NAVIGATOR } from '../../platform-tokens';
+import { goBack } from '../base/screen-navigation';
 import { logoLayout } from './account-rules';
 
 /**
@@ -14,7 +15,7 @@ import { logoLayout } from './account-rules';
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
     <ion-content [fullscreen]="true" [scrollY]="true" class="account-content">
-      <div class="account-page" [class.account-page-tall]="layout.isDeviceTall">
+      <div class="account-page" [class.account-page-tall]="isDeviceTall">
         <img class="account-background" src="assets/bg_tall.svg" alt="" aria-hidden="true" />
         @if (showBack()) {
           <button type="button" class="account-back" aria-label="back" (click)="back()">
@@ -35,12 +36,14 @@ export class AccountPageComponent {
   readonly showBack = input(true);
   private readonly navigator = inject(NAVIGATOR);
   private readonly screen = inject(DEVICE).screen;
-  readonly layout = logoLayout(this.screen.widthPixels, this.screen.heightPixels);
+  private readonly layout = logoLayout(this.screen.widthPixels, this.screen.heightPixels);
+  readonly logoHeight = this.layout.logoHeight;
+  readonly isDeviceTall = this.layout.isDeviceTall;
   /** The logo's height is its share of the screen's height. */
-  readonly logoShare = Number.parseFloat(this.layout.logoHeight);
+  readonly logoShare = Number.parseFloat(this.logoHeight);
 
   back(): void {
-    if (this.navigator.canGoBack()) this.navigator.back();
-    else void this.navigator.navigate('login-home', undefined, { clearHistory: true }).catch(() => false);
+    // Opened straight from an address, the sign-in screens have nothing behind them but the login home.
+    goBack(this.navigator, 'login-home');
   }
 }

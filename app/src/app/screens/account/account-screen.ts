@@ -1,4 +1,4 @@
-import { inject } from '@angular/core';
+import { inject, type WritableSignal } from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
 import {
   BackendService,
@@ -9,6 +9,7 @@ import {
 } from '@orlevane/core';
 import { textSource } from '../../i18n/screen-language';
 import { DIALOGS, NAVIGATOR, SECURE_STORE, SETTINGS } from '../../platform-tokens';
+import { goBack } from '../base/screen-navigation';
 
 /** The "login locked" answer of the server, after too many wrong passwords. */
 export const LOGIN_LOCKED = 'login locked';
@@ -34,12 +35,28 @@ export abstract class AccountScreen {
 
   /** Back to the previous screen; a screen opened straight from an address goes home instead. */
   protected goBack(): void {
-    if (this.navigator.canGoBack()) this.navigator.back();
-    else void this.navigator.navigate('home', undefined, { clearHistory: true }).catch(() => false);
+    goBack(this.navigator);
   }
 
-  protected requestFailed(error: unknown): Promise<void> {
-    return showRequestError(this.dialogs, this.texts, error);
+  /**
+   * One server request, with `loading` true while it runs. A request that fails shows the standard error dialog
+   * and gives undefined; the user stays on the screen and may try again.
+   */
+  protected async request<T>(
+    send: () => Promise<T>,
+    loading?: WritableSignal<boolean>,
+  ): Promise<T | undefined> {
+    loading?.set(true);
+    let answer: T;
+    try {
+      answer = await send();
+    } catch (error) {
+      loading?.set(false);
+      await showRequestError(this.dialogs, this.texts, error);
+      return undefined;
+    }
+    loading?.set(false);
+    return answer;
   }
 
   /**

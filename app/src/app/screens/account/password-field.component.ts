@@ -4,8 +4,8 @@ import { IonInput } from '@ionic/angular/ion-input';
 import { TranslatePipe } from '@ngx-translate/core';
 
 /**
- * A password field with its eye button. The screen owns one `showPassword` flag for all of its password fields,
- * so the button only asks for the flag to flip.
+ * A password field with its eye button. A screen binds one `showPassword` flag to all of its password fields,
+ * so the eye of any of them shows or hides every one.
  */
 @Component({
   selector: 'app-password-field',
@@ -32,7 +32,7 @@ import { TranslatePipe } from '@ngx-translate/core';
         class="eye-button"
         [attr.aria-label]="hint() | translate"
         [attr.aria-pressed]="showPassword()"
-        (click)="toggle.emit()"
+        (click)="showPassword.set(!showPassword())"
       >
         <span
           class="fa-icon"
@@ -48,8 +48,7 @@ export class PasswordFieldComponent {
   readonly hint = input.required<string>();
   readonly name = input.required<string>();
   readonly autocomplete = input<'current-password' | 'new-password'>('current-password');
-  readonly showPassword = input(false);
+  readonly showPassword = model(false);
   readonly value = model('');
-  readonly toggle = output<void>();
   readonly submitted = output<void>();
 }

@@ -1,11 +1,11 @@
-import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
-import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+import { TranslatePipe } from '@ngx-translate/core';
 import { continueAsGuest } from '@orlevane/core';
 import { askForLanguage, chooseScreenLanguage } from '../../i18n/screen-language';
-import { DEVICE, DIALOGS, NAVIGATOR, SETTINGS } from '../../platform-tokens';
 import { AccountPageComponent } from '../account/account-page.component';
-import { logoLayout } from '../account/account-rules';
+import { AccountScreen } from '../account/account-screen';
+import { openAsRoot, openScreen } from '../base/screen-navigation';
 
 /** The first screen of a fresh install: go on as a guest, sign in, register, or choose the language. */
 @Component({
@@ -30,30 +30,23 @@ import { logoLayout } from '../account/account-rules';
     </app-account-page>
   `,
 })
-export class LoginHomeComponent {
-  private readonly translate = inject(TranslateService);
-  private readonly settings = inject(SETTINGS);
-  private readonly navigator = inject(NAVIGATOR);
-  private readonly dialogs = inject(DIALOGS);
-  private readonly layout = logoLayout(inject(DEVICE).screen.widthPixels, inject(DEVICE).screen.heightPixels);
-  readonly logoHeight = this.layout.logoHeight;
-  readonly isDeviceTall = this.layout.isDeviceTall;
-
+export class LoginHomeComponent extends AccountScreen {
   constructor() {
+    super();
     void chooseScreenLanguage(this.translate, this.settings);
   }
 
   continueAsGuest(): void {
     continueAsGuest(this.settings);
-    void this.navigator.navigate('home', undefined, { clearHistory: true }).catch(() => false);
+    openAsRoot(this.navigator, 'home');
   }
 
   login(): void {
-    void this.navigator.navigate('login').catch(() => false);
+    openScreen(this.navigator, 'login');
   }
 
   register(): void {
-    void this.navigator.navigate('register').catch(() => false);
+    openScreen(this.navigator, 'register');
   }
 
   chooseLanguage(): Promise<unknown> {

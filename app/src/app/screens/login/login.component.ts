@@ -1,42 +1,35 @@
 import { ChangeDetectionStrategy, Component, signal } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import { IonButton } from '@ionic/angular/ion-button';
-import { IonInput } from '@ionic/angular/ion-input';
 import { TranslatePipe } from '@ngx-translate/core';
-import type { LoginAnswer } from '@orlevane/core';
 import { chooseScreenLanguage } from '../../i18n/screen-language';
 import { AccountPageComponent } from '../account/account-page.component';
 import { AccountScreen, LOGIN_LOCKED } from '../account/account-screen';
+import { EmailFieldComponent } from '../account/email-field.component';
 import { PasswordFieldComponent } from '../account/password-field.component';
+import { openScreen } from '../base/screen-navigation';
 
 /** The sign-in screen. */
 @Component({
   selector: 'app-login',
-  imports: [AccountPageComponent, FormsModule, IonButton, IonInput, PasswordFieldComponent, TranslatePipe],
+  imports: [
+    AccountPageComponent,
+    EmailFieldComponent,
+    FormsModule,
+    IonButton,
+    PasswordFieldComponent,
+    TranslatePipe,
+  ],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
     <app-account-page>
       <form class="account-fields" (ngSubmit)="login()" autocomplete="on">
-        <ion-input
-          class="account-input"
-          fill="outline"
-          labelPlacement="floating"
-          [label]="'Email' | translate"
-          name="email"
-          type="email"
-          inputmode="email"
-          autocomplete="username"
-          autocapitalize="off"
-          autocorrect="off"
-          [spellcheck]="false"
-          [(ngModel)]="email"
-        ></ion-input>
+        <app-email-field autocomplete="username" [(value)]="email" />
         <app-password-field
           hint="Password"
           name="password"
-          [showPassword]="showPassword()"
+          [(showPassword)]="showPassword"
           [(value)]="password"
-          (toggle)="showPassword.set(!showPassword())"
           (submitted)="login()"
         />
         <ion-button expand="block" type="submit" class="account-primary" [disabled]="loading()">
@@ -70,16 +63,8 @@ export class LoginComponent extends AccountScreen {
       await this.alert('Login_Error', 'Email_And_Passsword_Required');
       return;
     }
-    this.loading.set(true);
-    let answer: LoginAnswer;
-    try {
-      answer = await this.backend.login(email, password);
-    } catch (error) {
-      this.loading.set(false);
-      await this.requestFailed(error);
-      return;
-    }
-    this.loading.set(false);
+    const answer = await this.request(() => this.backend.login(email, password), this.loading);
+    if (answer === undefined) return;
     if (await this.signedIn(email, password, answer)) return;
     await this.alert(
       'Oops',
@@ -88,10 +73,10 @@ export class LoginComponent extends AccountScreen {
   }
 
   resetPassword(): void {
-    void this.navigator.navigate('password-reset').catch(() => false);
+    openScreen(this.navigator, 'password-reset');
   }
 
   register(): void {
-    void this.navigator.navigate('register').catch(() => false);
+    openScreen(this.navigator, 'register');
   }
 }

@@ -1,38 +1,24 @@
 import { ChangeDetectionStrategy, Component } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import { IonButton } from '@ionic/angular/ion-button';
-import { IonInput } from '@ionic/angular/ion-input';
 import { TranslatePipe } from '@ngx-translate/core';
-import type { AccountAnswer } from '@orlevane/core';
 import { setDefaultLanguage } from '../../i18n/screen-language';
 import { AccountPageComponent } from '../account/account-page.component';
 import { isResetEmailValid } from '../account/account-rules';
 import { AccountScreen } from '../account/account-screen';
+import { EmailFieldComponent } from '../account/email-field.component';
 
 /** The password reset screen: the server mails a new password. */
 @Component({
   selector: 'app-password-reset',
-  imports: [AccountPageComponent, FormsModule, IonButton, IonInput, TranslatePipe],
+  imports: [AccountPageComponent, EmailFieldComponent, FormsModule, IonButton, TranslatePipe],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
     <app-account-page>
       <h1 class="account-heading">{{ 'Reset_Password' | translate }}</h1>
       <p class="account-text">{{ 'Reset_Password_SubTitle' | translate }}</p>
       <form class="account-fields" (ngSubmit)="reset()">
-        <ion-input
-          class="account-input"
-          fill="outline"
-          labelPlacement="floating"
-          [label]="'Email' | translate"
-          name="email"
-          type="email"
-          inputmode="email"
-          autocomplete="email"
-          autocapitalize="off"
-          autocorrect="off"
-          [spellcheck]="false"
-          [(ngModel)]="email"
-        ></ion-input>
+        <app-email-field [(value)]="email" />
         <ion-button expand="block" type="submit" class="account-primary">{{
           'Reset' | translate
         }}</ion-button>
@@ -54,13 +40,9 @@ export class PasswordResetComponent extends AccountScreen {
       await this.alert('Oops', 'Email_Invalid');
       return;
     }
-    let answer: AccountAnswer;
-    try {
-      answer = await this.backend.resetPassword(email);
-    } catch (error) {
-      await this.requestFailed(error);
-      return;
-    }
+    // The button stays enabled meanwhile.
+    const answer = await this.request(() => this.backend.resetPassword(email));
+    if (answer === undefined) return;
     if (answer?.success === true) {
       await this.alert('Sent', 'Reset_Password_Sent');
       this.goBack();

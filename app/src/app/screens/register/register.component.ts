@@ -1,53 +1,44 @@
 import { ChangeDetectionStrategy, Component, signal } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import { IonButton } from '@ionic/angular/ion-button';
-import { IonInput } from '@ionic/angular/ion-input';
 import { TranslatePipe } from '@ngx-translate/core';
-import type { AccountAnswer, LoginAnswer } from '@orlevane/core';
 import { setDefaultLanguage } from '../../i18n/screen-language';
 import { AccountPageComponent } from '../account/account-page.component';
 import { isPasswordValid, isRegistrationEmailValid } from '../account/account-rules';
 import { AccountScreen } from '../account/account-screen';
+import { EmailFieldComponent } from '../account/email-field.component';
 import { PasswordFieldComponent } from '../account/password-field.component';
 
 /** The registration screen; a new account is signed in at once. */
 @Component({
   selector: 'app-register',
-  imports: [AccountPageComponent, FormsModule, IonButton, IonInput, PasswordFieldComponent, TranslatePipe],
+  imports: [
+    AccountPageComponent,
+    EmailFieldComponent,
+    FormsModule,
+    IonButton,
+    PasswordFieldComponent,
+    TranslatePipe,
+  ],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
     <app-account-page>
       <h1 class="account-heading">{{ 'Register' | translate }}</h1>
       <form class="account-fields" (ngSubmit)="register()">
-        <ion-input
-          class="account-input"
-          fill="outline"
-          labelPlacement="floating"
-          [label]="'Email' | translate"
-          name="email"
-          type="email"
-          inputmode="email"
-          autocomplete="email"
-          autocapitalize="off"
-          autocorrect="off"
-          [spellcheck]="false"
-          [(ngModel)]="email"
-        ></ion-input>
+        <app-email-field [(value)]="email" />
         <app-password-field
           hint="Password"
           name="pin"
           autocomplete="new-password"
-          [showPassword]="showPassword()"
+          [(showPassword)]="showPassword"
           [(value)]="pin"
-          (toggle)="showPassword.set(!showPassword())"
         />
         <app-password-field
           hint="Password_Confirm"
           name="pinConfirm"
           autocomplete="new-password"
-          [showPassword]="showPassword()"
+          [(showPassword)]="showPassword"
           [(value)]="pinConfirm"
-          (toggle)="showPassword.set(!showPassword())"
           (submitted)="register()"
         />
         <ion-button expand="block" type="submit" class="account-primary" [disabled]="loading()">
@@ -87,28 +78,14 @@ export class RegisterComponent extends AccountScreen {
       await this.alert('Oops', problem);
       return;
     }
-    const registered = await this.request(() => this.backend.register(email, pin));
-    if (!registered) return;
-    if (registered.success !== true) {
-      await this.alert('Oops', String(registered.message ?? ''), false);
+    const registered = await this.request(() => this.backend.register(email, pin), this.loading);
+    if (registered === undefined) return;
+    if (registered?.success !== true) {
+      await this.alert('Oops', String(registered?.message ?? ''), false);
       return;
     }
-    const answer = await this.request<LoginAnswer>(() => this.backend.login(email, pin));
-    if (!answer) return;
+    const answer = await this.request(() => this.backend.login(email, pin), this.loading);
+    if (answer === undefined) return;
     if (!(await this.signedIn(email, pin, answer))) await this.alert('Oops', 'Login_Error_Message');
-  }
-
-  /** One request with the button disabled while it runs; a failure shows the standard dialog. */
-  private async request<T extends AccountAnswer>(send: () => Promise<T>): Promise<T | undefined> {
-    this.loading.set(true);
-    try {
-      return await send();
-    } catch (error) {
-      this.loading.set(false);
-      await this.requestFailed(error);
-      return undefined;
-    } finally {
-      this.loading.set(false);
-    }
   }
 }

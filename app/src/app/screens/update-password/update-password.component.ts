@@ -3,11 +3,12 @@ import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { TranslatePipe } from '@ngx-translate/core';
-import { recordPasswordChange, SecureKeys, type AccountAnswer } from '@orlevane/core';
+import { recordPasswordChange, SecureKeys } from '@orlevane/core';
 import { setDefaultLanguage } from '../../i18n/screen-language';
 import { isPasswordValid } from '../account/account-rules';
 import { AccountScreen } from '../account/account-screen';
 import { PasswordFieldComponent } from '../account/password-field.component';
+import { openAsRoot, openScreen } from '../base/screen-navigation';
 import { NavBarComponent } from '../nav-bar/nav-bar.component';
 
 /** Changing the password of the signed-in account. */
@@ -31,25 +32,22 @@ import { NavBarComponent } from '../nav-bar/nav-bar.component';
         <app-password-field
           hint="Old_Password"
           name="oldPin"
-          [showPassword]="showPassword()"
+          [(showPassword)]="showPassword"
           [(value)]="oldPin"
-          (toggle)="showPassword.set(!showPassword())"
         />
         <app-password-field
           hint="Password"
           name="pin"
           autocomplete="new-password"
-          [showPassword]="showPassword()"
+          [(showPassword)]="showPassword"
           [(value)]="pin"
-          (toggle)="showPassword.set(!showPassword())"
         />
         <app-password-field
           hint="Password_Confirm"
           name="pinConfirm"
           autocomplete="new-password"
-          [showPassword]="showPassword()"
+          [(showPassword)]="showPassword"
           [(value)]="pinConfirm"
-          (toggle)="showPassword.set(!showPassword())"
           (submitted)="update()"
         />
         <div class="update-password-buttons">
@@ -88,16 +86,8 @@ export class UpdatePasswordComponent extends AccountScreen {
       await this.alert('Oops', problem);
       return;
     }
-    this.loading.set(true);
-    let answer: AccountAnswer;
-    try {
-      answer = await this.backend.updatePassword(pin);
-    } catch (error) {
-      this.loading.set(false);
-      await this.requestFailed(error);
-      return;
-    }
-    this.loading.set(false);
+    const answer = await this.request(() => this.backend.updatePassword(pin), this.loading);
+    if (answer === undefined) return;
     if (answer?.success === true) {
       recordPasswordChange(this.secure, pin);
       await this.alert('Update_Successful', 'Password_Updated');
@@ -112,10 +102,10 @@ export class UpdatePasswordComponent extends AccountScreen {
   }
 
   home(): void {
-    void this.navigator.navigate('home', undefined, { clearHistory: true }).catch(() => false);
+    openAsRoot(this.navigator, 'home');
   }
 
   search(): void {
-    void this.navigator.navigate('search').catch(() => false);
+    openScreen(this.navigator, 'search');
   }
 }
