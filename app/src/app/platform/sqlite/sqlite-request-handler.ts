@@ -1,6 +1,7 @@
 import type { SqlBatchStep, SqlRow, SqlRunResult, SqlValue } from '@orlevane/core';
 import {
   SqliteErrorCodes,
+  SqliteWorkerError,
   type SqliteFailure,
   type SqliteOp,
   type SqliteReply,
@@ -78,12 +79,12 @@ export class SqliteRequestHandler {
         this.db = undefined;
         return null;
       default:
-        throw new HandlerError('The request names no known operation', SqliteErrorCodes.badRequest);
+        throw new SqliteWorkerError('The request names no known operation', SqliteErrorCodes.badRequest);
     }
   }
 
   private open(): OoDatabase {
-    if (!this.db) throw new HandlerError('The database is not open', SqliteErrorCodes.notOpen);
+    if (!this.db) throw new SqliteWorkerError('The database is not open', SqliteErrorCodes.notOpen);
     return this.db;
   }
 
@@ -134,20 +135,9 @@ export class SqliteRequestHandler {
   }
 
   private failure(error: unknown): SqliteFailure {
-    const code = error instanceof HandlerError ? error.code : this.engine.codeOf(error);
+    const code = error instanceof SqliteWorkerError ? error.code : this.engine.codeOf(error);
     const message = error instanceof Error ? error.message : String(error);
     return { name: error instanceof Error ? error.name : 'Error', message, code };
-  }
-}
-
-class HandlerError extends Error {
-  override readonly name = 'SqliteHandlerError';
-
-  constructor(
-    message: string,
-    readonly code: string,
-  ) {
-    super(message);
   }
 }
 
