@@ -43,7 +43,7 @@ export const SqliteErrorCodes = {
   failed: 'SQLITE_ERROR',
 } as const;
 
-/** A failed database call: raised in the worker for its own refusals, and rebuilt on the page's side of the boundary. */
+/** A failed database call: raised by the worker for its own refusals, and rebuilt on the page's side. */
 export class SqliteWorkerError extends Error {
   override readonly name = 'SqliteWorkerError';
 
