@@ -161,7 +161,7 @@ describe('accounts', () => {
     await app.context.close();
   });
 
-  it('checks a registration in order, reporting a weak confirmation before a mismatch', async () => {
+  it('checks a registration in order, weak confirmation before mismatch, and shows both passwords by either eye', async () => {
     const app = await openApp(browser, '/register');
     const form = await onScreen(app.page, 'register', 'app-register');
     for (const [email, pin, confirm, message] of [
@@ -177,6 +177,30 @@ describe('accounts', () => {
       expect(await alertShown(app.page)).toMatchObject({ title: 'Oops!', message });
       await answerAlert(app.page, 'Ok');
     }
+    // The eye beside either password field shows, and hides again, both of them.
+    const shown = () =>
+      form
+        .locator('app-password-field')
+        .evaluateAll((fields) =>
+          fields.map((field) => [
+            field.querySelector('input')?.type,
+            field.querySelector('.eye-button')?.getAttribute('aria-pressed'),
+          ]),
+        );
+    expect(await shown()).toEqual([
+      ['password', 'false'],
+      ['password', 'false'],
+    ]);
+    await form.locator('.eye-button').last().click();
+    await expect.poll(shown).toEqual([
+      ['text', 'true'],
+      ['text', 'true'],
+    ]);
+    await form.locator('.eye-button').first().click();
+    await expect.poll(shown).toEqual([
+      ['password', 'false'],
+      ['password', 'false'],
+    ]);
     expect(app.errors).toEqual([]);
     await app.context.close();
   });
