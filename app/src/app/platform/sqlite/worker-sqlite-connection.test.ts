@@ -136,10 +136,19 @@ describe('the database worker protocol', () => {
   it('answers calls in the order they were made, each with its own result', async () => {
     const { connection } = await openConnection();
     await connection.exec('CREATE TABLE n (v INTEGER)');
-    const calls = [1, 2, 3].map((v) => connection.run('INSERT INTO n (v) VALUES (?)', [v]));
-    const counts = [1, 2, 3].map(() => connection.all('SELECT count(*) AS c FROM n'));
-    await Promise.all(calls);
-    await expect(Promise.all(counts)).resolves.toEqual([[{ c: 3 }], [{ c: 3 }], [{ c: 3 }]]);
+    // Made without waiting, inserts and reads interleaved: each read sees exactly the inserts made before it.
+    const calls = [1, 2, 3].flatMap((v) => [
+      connection.run('INSERT INTO n (v) VALUES (?)', [v * 10]),
+      connection.all('SELECT count(*) AS c, max(v) AS top FROM n'),
+    ]);
+    await expect(Promise.all(calls)).resolves.toEqual([
+      { changes: 1, lastInsertRowid: 1 },
+      [{ c: 1, top: 10 }],
+      { changes: 1, lastInsertRowid: 2 },
+      [{ c: 2, top: 20 }],
+      { changes: 1, lastInsertRowid: 3 },
+      [{ c: 3, top: 30 }],
+    ]);
   });
 
   it('serves the logic: the migrations and a record write through the worker', async () => {
