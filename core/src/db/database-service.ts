@@ -252,8 +252,10 @@ export class DatabaseService {
 
   // Region outlines.
 
-  getRegionsPolys(): Promise<PolygonShape[]> {
-    return Promise.resolve(getRegionsPolys(this.device.platform));
+  async getRegionsPolys(): Promise<PolygonShape[]> {
+    // Loaded on first use: the outline table is too large to come with the app's first script.
+    const { REGION_OUTLINES } = await import('./region-outlines-data.js');
+    return getRegionsPolys(this.device.platform, REGION_OUTLINES);
   }
   hexToRgb(color: string): ReturnType<typeof hexToRgb> {
     return hexToRgb(color);

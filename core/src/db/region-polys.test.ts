@@ -28,7 +28,7 @@ describe('hexToRgb', () => {
 });
 
 describe('getRegionsPolys on the built-in outlines', () => {
-  const polys = getRegionsPolys('android');
+  const polys = getRegionsPolys('android', REGION_OUTLINES);
 
   it('lists every outline in ascending region id with all its listed points', () => {
     expect(polys.map((p) => [p.userData.index, p.points.length])).toEqual([

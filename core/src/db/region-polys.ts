@@ -2,7 +2,6 @@
 import type { DevicePlatform } from '../platform/device.js';
 import type { ArgbColor, MapPoint, PolygonShape } from './queries/map-shapes.js';
 import { withMean } from './queries/map-shapes.js';
-import { REGION_OUTLINES } from './region-outlines-data.js';
 
 export type RegionOutlines = Readonly<
   Record<number, readonly { readonly lat: string; readonly lon: string }[]>
@@ -25,11 +24,10 @@ export function hexToRgb(color: unknown): ArgbColor | undefined {
 /**
  * One polygon per outline in ascending region id. Points are used as stored, repeats included, so the
  * attached centre is the mean over the listed points (each vertex counts four times, a closing one eight).
+ * The built-in outlines (`REGION_OUTLINES`) are a large table that only the maps draw, so callers load them
+ * when they need them rather than with the app's first script.
  */
-export function getRegionsPolys(
-  platform: DevicePlatform,
-  outlines: RegionOutlines = REGION_OUTLINES,
-): PolygonShape[] {
+export function getRegionsPolys(platform: DevicePlatform, outlines: RegionOutlines): PolygonShape[] {
   const fillColor = hexToRgb(REGION_FILL_COLOR);
   return Object.keys(outlines)
     .map(Number)

@@ -5,7 +5,7 @@
 import { hexToRgb } from '../db/region-polys.js';
 import type { ArgbColor } from '../db/queries/map-shapes.js';
 import type { LatLng, OutlineHit } from '../map/index.js';
-import { pointWithPolygon } from '../map/index.js';
+import { pointWithPolygon } from '../map/point-in-polygon.js';
 import { AppEventNames, type AppEventChannel } from '../platform/app-events.js';
 import type { Clock } from '../platform/clock.js';
 import type { GeoPosition, Geolocation, WatchId, WatchOptions } from '../platform/geolocation.js';

@@ -3,7 +3,8 @@
  * test itself is the map's even-odd test; an outline whose box cannot hold the position is not walked.
  */
 import type { LatLng } from '../map/index.js';
-import { boundsMayHold, pointWithPolygon } from '../map/index.js';
+// The detector's own test, not the map barrel: the app's first script must not reach the map screens' code.
+import { boundsMayHold, pointWithPolygon } from '../map/point-in-polygon.js';
 import type { OutlineIndex } from './outlines.js';
 
 /** A position arrived before the first load of the outlines finished. */
