@@ -1,4 +1,5 @@
 import {
+  Injector,
   isDevMode,
   provideBrowserGlobalErrorListeners,
   type ApplicationConfig,
@@ -6,10 +7,7 @@ import {
 } from '@angular/core';
 import { provideRouter, RouteReuseStrategy } from '@angular/router';
 import { provideServiceWorker } from '@angular/service-worker';
-import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
-import { AlertController } from '@ionic/angular/alert-controller';
 import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
-import { provideIonicAngular } from '@ionic/angular/provide';
 import { provideTranslateLoader, provideTranslateService, TranslateService } from '@ngx-translate/core';
 import {
   AuthGuard as AuthGuardDecision,
@@ -20,12 +18,14 @@ import {
   SightingService,
 } from '@orlevane/core';
 import { AppRoutingModule } from './app-routing.module';
+import { provideIonic } from './ionic-providers';
+import { lazyOverlayControllers } from './lazy-overlays';
 import { CoreTranslateLoader } from './i18n/core-translate-loader';
 import { textSource } from './i18n/screen-language';
 import { AngularNavigator } from './platform/angular-navigator';
 import { BackPressPages } from './platform/back-press-pages';
 import { deviceForBehaviour } from './platform/browser-branches';
-import { IonicDialogs, type OverlayControllers } from './platform/ionic-dialogs';
+import { IonicDialogs } from './platform/ionic-dialogs';
 import type { WebPlatform } from './platform/web-platform';
 import * as tokens from './platform-tokens';
 
@@ -51,12 +51,8 @@ function platformProviders(platform: WebPlatform): Provider[] {
     { provide: tokens.NAVIGATOR, useExisting: AngularNavigator },
     {
       provide: tokens.DIALOGS,
-      useFactory: (alerts: AlertController, sheets: ActionSheetController) =>
-        new IonicDialogs({
-          alert: (options) => alerts.create(options),
-          actionSheet: (options) => sheets.create(options),
-        } as OverlayControllers),
-      deps: [AlertController, ActionSheetController],
+      useFactory: (injector: Injector) => new IonicDialogs(lazyOverlayControllers(injector)),
+      deps: [Injector],
     },
   ];
 }
@@ -131,7 +127,7 @@ export function AppModule(platform: WebPlatform): ApplicationConfig {
       provideRouter(AppRoutingModule),
       { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
       // The app forwards Android's back button itself, to the screen that listens for it.
-      provideIonicAngular({ mode: 'md', hardwareBackButton: false, innerHTMLTemplatesEnabled: false }),
+      provideIonic({ mode: 'md', hardwareBackButton: false, innerHTMLTemplatesEnabled: false }),
       provideTranslateService({
         fallbackLang: DEFAULT_LANGUAGE,
         loader: provideTranslateLoader(CoreTranslateLoader),

@@ -1,18 +1,15 @@
 import { DestroyRef, Directive, ElementRef, inject, signal, type AfterViewInit } from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
+import { BackendService, DatabaseService, LocationService, type LocationStatus } from '@orlevane/core';
 import {
-  BackendService,
-  DatabaseService,
-  LocationService,
   ScreenBase,
   type LocationFlowHooks,
   type LocationFlowOptions,
   type LocationFlowScreenName,
   type LocationStanding,
-  type LocationStatus,
   type LinkTarget,
   type WarningArea,
-} from '@orlevane/core';
+} from '@orlevane/core/screen';
 import { branchFor, deviceForBehaviour } from '../../platform/browser-branches';
 import { chooseScreenLanguage, textSource } from '../../i18n/screen-language';
 import {
