@@ -2,6 +2,7 @@ import type { Type } from '@angular/core';
 import type { Route, Routes } from '@angular/router';
 import { DEFAULT_ROUTE, ROUTES, type RouteAddress } from '@orlevane/core';
 import { AuthGuard } from './auth-guard';
+import { screenLeaveGuard } from './screen-leave-guard';
 
 type ScreenLoader = () => Promise<Type<unknown>>;
 
@@ -17,7 +18,9 @@ export const SCREENS: Partial<Record<RouteAddress, ScreenLoader>> = {
     import('./screens/password-reset/password-reset.component').then((m) => m.PasswordResetComponent),
   'update-password': () =>
     import('./screens/update-password/update-password.component').then((m) => m.UpdatePasswordComponent),
-  home: () => import('./screens/stand-ins/home-stand-in.component').then((m) => m.HomeComponent),
+  home: () => import('./screens/home/home.component').then((m) => m.HomeComponent),
+  sync: () => import('./screens/sync/sync.component').then((m) => m.SyncComponent),
+  settings: () => import('./screens/settings/settings.component').then((m) => m.SettingsComponent),
   sighting: () => import('./screens/stand-ins/sighting-stand-in.component').then((m) => m.SightingComponent),
 };
 
@@ -27,7 +30,12 @@ export function buildRoutes(screens: Partial<Record<RouteAddress, ScreenLoader>>
   for (const route of ROUTES) {
     const loadComponent = screens[route.path];
     if (!loadComponent) continue;
-    routes.push({ path: route.path, loadComponent, canActivate: route.guarded ? [AuthGuard] : [] });
+    routes.push({
+      path: route.path,
+      loadComponent,
+      canActivate: route.guarded ? [AuthGuard] : [],
+      canDeactivate: [screenLeaveGuard],
+    });
   }
   // An address the route table does not know (a mistyped bookmark, say) opens home, through its guard. Known
   // addresses whose screens are not built yet stay unmatched, so opening one fails as the logic expects.

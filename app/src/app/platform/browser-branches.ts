@@ -30,6 +30,11 @@ export const BROWSER_BRANCHES = {
   regionOutlines: 'android',
   /** Map marker images: the web map uses Android's density-specific marker files. */
   mapMarkers: 'android',
+  /**
+   * The sync screen's back item. Android relies on the hardware back button; a browser has its own back button
+   * only in a tab, and an installed app's window may have none, so the action bar offers the item, as on iOS.
+   */
+  syncBackItem: 'ios',
 } as const satisfies Record<string, DevicePlatform>;
 
 export type BranchedBehaviour = keyof typeof BROWSER_BRANCHES;

@@ -1,0 +1,81 @@
+import type { RouteParams, SqlRow, SqlValue } from '@orlevane/core';
+import type { AssetSources } from '@orlevane/core/sync';
+
+/**
+ * A row of a picture menu: the stored navigation item with its current-language `Title` and `SubTitle`, and
+ * `ImageURL` replaced by the resolved picture source. Every stored field stays, since a pressed row is handed on
+ * to the next screen as its parameters.
+ */
+export type MenuItem = Record<string, SqlValue> & {
+  Title: string;
+  SubTitle: string;
+  ImageURL: string;
+};
+
+export interface Menu {
+  readonly items: MenuItem[];
+  /** Pictures without a local copy; items without a picture are never counted. */
+  readonly missing: number;
+}
+
+type PictureSources = Pick<AssetSources, 'imageExists' | 'cachedImage'>;
+
+function text(value: SqlValue | undefined): string {
+  return value === null || value === undefined ? '' : String(value);
+}
+
+/** The titles of one language: `_en` for English, `_cy` for anything else. */
+export function titled(row: SqlRow, lang: string): SqlRow & { Title: string; SubTitle: string } {
+  const suffix = lang === 'en' ? '_en' : '_cy';
+  return { ...row, Title: text(row['Title' + suffix]), SubTitle: text(row['SubTitle' + suffix]) };
+}
+
+/**
+ * Prepares the rows of a large-picture menu: titles in the language, each picture resolved to its local copy or
+ * the server's cropped full-size picture, and the count of pictures that have no local copy.
+ */
+export async function buildMenu(
+  rows: readonly SqlRow[],
+  lang: string,
+  sources: PictureSources,
+): Promise<Menu> {
+  let missing = 0;
+  const items = await Promise.all(
+    rows.map(async (row): Promise<MenuItem> => {
+      const item = titled(row, lang);
+      const path = text(row['ImageURL']);
+      if (path === '') return { ...item, ImageURL: '' };
+      const [exists, source] = await Promise.all([
+        sources.imageExists(path),
+        sources.cachedImage(path, true, 1, false),
+      ]);
+      if (!exists) missing += 1;
+      return { ...item, ImageURL: source };
+    }),
+  );
+  return { items, missing };
+}
+
+/**
+ * Whether the pictures count as gone: all of them but at most one. An empty menu counts too (0 ≥ −1), since a
+ * set-up app whose menu reads empty has lost its content.
+ */
+export function assetsMissing(menu: Menu): boolean {
+  return menu.missing >= menu.items.length - 1;
+}
+
+/** Where a top-level item leads, by its `Type`; other types do nothing. */
+export function itemTarget(item: MenuItem): { address: string; params?: RouteParams } | undefined {
+  switch (item.Type) {
+    case 'FloraFauna':
+      return { address: 'flora-fauna-category', params: item };
+    case 'Settings':
+      return { address: 'settings' };
+    case 'Explore':
+      return { address: 'regions-map', params: { showSites: false, showRegions: true } };
+    case 'Maritime':
+      return { address: 'maritime-information', params: item };
+    default:
+      return undefined;
+  }
+}

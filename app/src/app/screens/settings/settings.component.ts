@@ -1,0 +1,80 @@
+import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
+import { IonButton } from '@ionic/angular/ion-button';
+import { AlertController } from '@ionic/angular/alert-controller';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { TranslatePipe } from '@ngx-translate/core';
+import { SettingKeys, type LanguageCode, type LocationAccuracy } from '@orlevane/core';
+import { switchLanguage, textSource } from '../../i18n/screen-language';
+import { CLOCK, DIALOGS } from '../../platform-tokens';
+import { BaseComponent } from '../base/base.component';
+import { openAsRoot, openScreen } from '../base/screen-navigation';
+import { NavBarComponent } from '../nav-bar/nav-bar.component';
+import { custom_dialogs_confirm, type AlertFactory } from './custom-dialogs-confirm';
+import {
+  ACCURACY_CHOICES,
+  LANGUAGE_CHOICES,
+  openSettings,
+  requestAccountDeletion,
+  type DeletionOutcome,
+} from './settings-actions';
+
+/**
+ * The settings screen: a manual sync, the accuracy of location tracking, the language, the password, sign-out
+ * and, for an account, the request to delete it. Every change is written to the settings store at once.
+ */
+@Component({
+  selector: 'app-settings',
+  imports: [IonButton, IonContent, IonHeader, NavBarComponent, TranslatePipe],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  templateUrl: './settings.component.html',
+  styleUrl: './settings.component.css',
+})
+export class SettingsComponent extends BaseComponent {
+  private readonly alerts: AlertFactory = inject(AlertController);
+  private readonly clock = inject(CLOCK);
+  private readonly dialogs = inject(DIALOGS);
+
+  readonly accuracyChoices = ACCURACY_CHOICES;
+  readonly languageChoices = LANGUAGE_CHOICES;
+
+  private readonly opened = openSettings(this.settings);
+  readonly lang = signal(this.opened.lang);
+  readonly locationAccuracy = signal(this.opened.locationAccuracy);
+  readonly isGuest = this.opened.isGuest;
+
+  syncPressed(): void {
+    openScreen(this.routerExtensions, 'sync');
+  }
+
+  accuracyPressed(accuracy: LocationAccuracy): void {
+    this.locationAccuracy.set(accuracy);
+    this.settings.setString(SettingKeys.LocationAccuracy, accuracy);
+    this.updateLocationAccuracy(accuracy);
+  }
+
+  async languagePressed(lang: LanguageCode): Promise<void> {
+    await switchLanguage(this.translate, this.settings, lang);
+    this.lang.set(lang);
+  }
+
+  updatePasswordPressed(): void {
+    openScreen(this.routerExtensions, 'update-password');
+  }
+
+  signOut(): void {
+    this.backendService.signOutUser();
+    openAsRoot(this.routerExtensions, 'login-home');
+  }
+
+  deleteAccountPressed(): Promise<DeletionOutcome> {
+    return requestAccountDeletion({
+      clock: this.clock,
+      texts: textSource(this.translate),
+      dialogs: this.dialogs,
+      confirm: (options) => custom_dialogs_confirm(this.alerts, options),
+      deleteAccount: () => this.backendService.deleteAccount(),
+      signOut: () => this.signOut(),
+    });
+  }
+}
