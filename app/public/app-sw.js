@@ -64,9 +64,20 @@ async function serveLocalFile(pathname) {
   }
 }
 
+/** The content server's API and media: live answers only, which no worker has any business answering. */
+const SERVER_PATHS = ['Umbraco/', 'umbraco/', 'media/'].map(
+  (path) => new URL(path, self.registration.scope).pathname,
+);
+
 // Registered before Angular's worker is loaded, so it sees these requests first and keeps them to itself.
 self.addEventListener('fetch', (event) => {
   const url = new URL(event.request.url);
+  // Left to the browser itself: Angular's worker would answer a lost connection with a made-up "504 Gateway
+  // Timeout", and the app would report a server error instead of the missing connection.
+  if (url.origin === self.location.origin && SERVER_PATHS.some((path) => url.pathname.startsWith(path))) {
+    event.stopImmediatePropagation();
+    return;
+  }
   if (
     event.request.method !== 'GET' ||
     url.origin !== self.location.origin ||
