@@ -11,6 +11,8 @@ import {
   screenshot,
   type AppPage,
 } from './app-browser.js';
+import { storedSetting } from './first-run.js';
+import { openSettings } from './screens.js';
 import { mailsTo, newEmail, registerAccount } from './server-api.js';
 
 let browser: Browser;
@@ -67,10 +69,16 @@ describe('accounts', () => {
     await fill(form, 'pin', PASSWORD);
     await fill(form, 'pinConfirm', PASSWORD);
     await button(form, 'Register').click();
-    const home = await onScreen(app.page, 'home', 'app-home');
-    await expect.poll(() => home.locator('.stand-in-user').textContent()).toBe(email);
+    await onScreen(app.page, 'home', 'app-home');
+    expect([await storedSetting(app.page, 'Username'), await storedSetting(app.page, 'Guest')]).toEqual([
+      email,
+      false,
+    ]);
 
-    await button(home, 'Sign out').click();
+    // Signed in, so the settings screen offers the account's deletion too.
+    const settings = await openSettings(app);
+    await button(settings, 'Delete My Account').waitFor();
+    await button(settings, 'Sign out').click();
     await openSignIn(app);
     await signIn(app, `  ${email}  `, PASSWORD);
     await onScreen(app.page, 'home', 'app-home');
@@ -129,7 +137,8 @@ describe('accounts', () => {
     const app = await openApp(browser);
     await openSignIn(app);
     await signIn(app, email, PASSWORD);
-    await button(await onScreen(app.page, 'home', 'app-home'), 'Update Password').click();
+    await onScreen(app.page, 'home', 'app-home');
+    await button(await openSettings(app), 'Update Password').click();
     const form = await onScreen(app.page, 'update-password', 'app-update-password');
     const newPassword = 'Cliff-path-9';
     for (const [old, pin, confirm, message] of [
@@ -151,9 +160,9 @@ describe('accounts', () => {
       message: 'Your password has been updated',
     });
     await answerAlert(app.page, 'Ok');
-    const home = await onScreen(app.page, 'home', 'app-home');
+    const settings = await onScreen(app.page, 'settings', 'app-settings');
 
-    await button(home, 'Sign out').click();
+    await button(settings, 'Sign out').click();
     await openSignIn(app);
     await signIn(app, email, newPassword);
     await onScreen(app.page, 'home', 'app-home');

@@ -1,9 +1,5 @@
-import { spawn, type ChildProcess } from 'node:child_process';
-import { existsSync } from 'node:fs';
-import { mkdtemp, rm } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
 import type { TestProject } from 'vitest/node';
+import { checkBuilds, startServer } from './server-process.js';
 
 declare module 'vitest' {
   export interface ProvidedContext {
@@ -12,76 +8,11 @@ declare module 'vitest' {
   }
 }
 
-const ROOT = resolve(import.meta.dirname, '../..');
-const SERVER_BIN = join(ROOT, 'server/bin/orlevane-server.js');
-const APP_DIR = join(ROOT, 'app/dist');
-const LISTENING = /listening on (http:\/\/127\.0\.0\.1:\d+)/;
-
-/** Starts the real server on a fresh data folder and a free port, serving the production build of the app. */
+/** The real server on a fresh data folder and a free port, serving the production build of the app. */
 export default async function setup(project: TestProject): Promise<() => Promise<void>> {
-  for (const [what, path] of [
-    ['the built server', join(ROOT, 'server/dist/cli/main.js')],
-    ['the app build', join(APP_DIR, 'index.html')],
-  ]) {
-    if (!existsSync(path))
-      throw new Error(`${what} is missing at ${path}: run "npm run build" and "npm run build:app" first`);
-  }
-  const dataDir = await mkdtemp(join(tmpdir(), 'orlevane-e2e-'));
-  const server = spawn(
-    process.execPath,
-    [SERVER_BIN, '--host', '127.0.0.1', '--port', '0', '--data', dataDir, '--app', APP_DIR],
-    {
-      env: {
-        ...process.env,
-        // Only for tests: a cheap password hash, and no rate limits for the many sign-ins from one address.
-        ORLEVANE_SCRYPT_LOG_N: '10',
-        ORLEVANE_RATE_ACCOUNT: '0',
-        ORLEVANE_RATE_ADDRESS: '0',
-        ORLEVANE_RATE_UPLOAD: '0',
-        ORLEVANE_LOG_LEVEL: 'warn',
-        ORLEVANE_SMTP_URL: '',
-      },
-      stdio: ['ignore', 'pipe', 'pipe'],
-    },
-  );
-  const baseUrl = await listeningAddress(server);
-  project.provide('baseUrl', baseUrl);
-  project.provide('dataDir', dataDir);
-  return async () => {
-    await stop(server);
-    await rm(dataDir, { recursive: true, force: true });
-  };
-}
-
-function listeningAddress(server: ChildProcess): Promise<string> {
-  return new Promise((resolvePromise, reject) => {
-    let output = '';
-    const timer = setTimeout(() => reject(new Error(`The server did not start:\n${output}`)), 30_000);
-    const read = (chunk: Buffer) => {
-      output += chunk.toString();
-      const match = LISTENING.exec(output);
-      if (match) {
-        clearTimeout(timer);
-        resolvePromise(match[1]);
-      }
-    };
-    server.stdout?.on('data', read);
-    server.stderr?.on('data', read);
-    server.once('exit', (code) => {
-      clearTimeout(timer);
-      reject(new Error(`The server ended with ${code} before listening:\n${output}`));
-    });
-  });
-}
-
-function stop(server: ChildProcess): Promise<void> {
-  if (server.exitCode !== null) return Promise.resolve();
-  return new Promise((resolvePromise) => {
-    const force = setTimeout(() => server.kill('SIGKILL'), 5_000);
-    server.once('exit', () => {
-      clearTimeout(force);
-      resolvePromise();
-    });
-    server.kill('SIGTERM');
-  });
+  checkBuilds();
+  const server = await startServer();
+  project.provide('baseUrl', server.baseUrl);
+  project.provide('dataDir', server.dataDir);
+  return () => server.stop();
 }

@@ -10,6 +10,8 @@ import {
   openApp,
   screenshot,
 } from './app-browser.js';
+import { storedSetting } from './first-run.js';
+import { declineSetUp, openInApp } from './screens.js';
 import { newEmail, registerAccount } from './server-api.js';
 
 let browser: Browser;
@@ -69,8 +71,9 @@ describe('a guest on the way to the sighting report', () => {
     async (_how, answer, form) => {
       const app = await openApp(browser);
       await button(await onScreen(app.page, 'login-home', 'app-login-home'), 'Continue as guest').click();
-      const home = await onScreen(app.page, 'home', 'app-home');
-      await button(home, 'Report a sighting').click();
+      await declineSetUp(app.page);
+      // What a detail screen's "Report a sighting" does.
+      await openInApp(app.page, '/sighting');
 
       const question = await alertShown(app.page);
       expect(question).toEqual({
@@ -94,10 +97,13 @@ describe('a guest on the way to the sighting report', () => {
         await fill(screen, 'pinConfirm', PASSWORD);
         await button(screen, 'Register').click();
       }
-      const back = await onScreen(app.page, 'home', 'app-home');
-      // Signed in and no longer a guest: the account actions are there, and the report screen now opens.
-      await back.locator('ion-button').filter({ hasText: 'Update Password' }).waitFor();
-      await button(back, 'Report a sighting').click();
+      await onScreen(app.page, 'home', 'app-home');
+      // Signed in and no longer a guest, so the report screen now opens.
+      expect([await storedSetting(app.page, 'Username'), await storedSetting(app.page, 'Guest')]).toEqual([
+        email,
+        false,
+      ]);
+      await openInApp(app.page, '/sighting');
       await onScreen(app.page, 'sighting', 'app-sighting');
       expect(
         await app.page.evaluate(() => localStorage.getItem('CapacitorStorage.Guest_Route_Snapshot')),
