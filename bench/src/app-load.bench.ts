@@ -1,0 +1,266 @@
+/// <reference lib="dom" />
+/**
+ * The app in the browser, on the production build (`npm run build:app`) served by the real server:
+ *  - the initial JavaScript: the scripts index.html loads and everything they import statically, gzipped at
+ *    level 9 (brotli beside it). Target: at most 180 kB gzipped. (The Angular build budget counts raw bytes.)
+ *  - cold load: a fresh profile, from navigation to the login home screen visible (the start-up logo gone; it
+ *    stays 1.5 s after the first navigation by design, so the time it was drawn underneath is given too);
+ *  - warm load: a profile that has set up, a new tab served by the service worker, from navigation to the home
+ *    menu visible with its pictures (home waits 500 ms before it reads the menu, also by design);
+ *  - the sample sync in the browser (OPFS, sqlite-wasm) against the same sync by `orlevane sync` in Node, both
+ *    at the same screen size against the same server with its resized media cached. Browser: from the request
+ *    to the completion alert (the screen's 2-second wait left out); Node: the whole command.
+ * Medians of 10 loads and of 3 syncs per side, alternating. Headless Chromium (/usr/bin/chromium). Nothing is
+ * asserted.
+ */
+import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
+import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { performance } from 'node:perf_hooks';
+import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+
+const ROOT = fileURLToPath(new URL('../../', import.meta.url));
+const APP = join(ROOT, 'app/dist');
+const LOADS = 10;
+const SYNCS = 3;
+const WIDTH = 390;
+const SCALE = 2;
+const kB = (bytes: number) => `${(bytes / 1000).toFixed(1)} kB`;
+const ms = (value: number) => `${Math.round(value)} ms`;
+
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  const middle = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
+}
+
+/** The scripts of the first load: index.html's own, and what they import statically, transitively. */
+export function initialScripts(dir: string): string[] {
+  const html = readFileSync(join(dir, 'index.html'), 'utf8');
+  const queue = [...html.matchAll(/<script[^>]*\bsrc="([^"]+\.js)"/g)].map((m) => m[1]);
+  const seen = new Set<string>();
+  while (queue.length > 0) {
+    const file = queue.pop()!;
+    if (seen.has(file)) continue;
+    seen.add(file);
+    const code = readFileSync(join(dir, file), 'utf8');
+    // import{a}from"./chunk-X.js", import"./chunk-X.js", export*from"./chunk-X.js"; import("…") is lazy.
+    for (const m of code.matchAll(/\b(?:import|export)\s*(?:[^"'()]*?\bfrom\s*)?["']\.\/([^"']+\.js)["']/g))
+      queue.push(m[1]);
+  }
+  return [...seen];
+}
+
+function reportInitialScripts(): void {
+  const files = initialScripts(APP);
+  let raw = 0;
+  let gzip = 0;
+  let brotli = 0;
+  for (const file of files) {
+    const bytes = readFileSync(join(APP, file));
+    raw += bytes.length;
+    gzip += gzipSync(bytes, { level: 9 }).length;
+    brotli += brotliCompressSync(bytes, { params: { [constants.BROTLI_PARAM_QUALITY]: 11 } }).length;
+  }
+  console.log(
+    `initial JavaScript: ${files.length} files, ${kB(raw)} raw, ${kB(gzip)} gzipped (target ≤ 180 kB), ${kB(brotli)} brotli`,
+  );
+}
+
+function startServer(data: string): Promise<{ server: ChildProcess; base: string }> {
+  const server = spawn(
+    process.execPath,
+    [join(ROOT, 'server/bin/orlevane-server.js'), '--port', '0', '--data', data, '--app', APP],
+    { env: { ...process.env, ORLEVANE_LOG_LEVEL: 'warn' }, stdio: ['ignore', 'pipe', 'inherit'] },
+  );
+  return new Promise((resolve, reject) => {
+    let output = '';
+    server.stdout!.on('data', (chunk: Buffer) => {
+      output += chunk.toString();
+      const match = /listening on (http:\/\/\S+)/.exec(output);
+      if (match) resolve({ server, base: match[1] });
+    });
+    server.once('exit', (code) => reject(new Error(`the server ended with ${code}:\n${output}`)));
+  });
+}
+
+const PHONE = {
+  viewport: { width: WIDTH, height: 844 },
+  deviceScaleFactor: SCALE,
+  locale: 'en-GB',
+  permissions: ['geolocation'],
+  geolocation: { latitude: 51.64, longitude: -5.06 },
+};
+
+/** Milliseconds from the page's navigation until the condition first held, timed in the page on each frame. */
+async function timeUntil(page: Page, condition: string): Promise<number> {
+  const handle = await page.waitForFunction(
+    `(() => { if (!(${condition})) return false; return performance.now(); })()`,
+    undefined,
+    { polling: 'raf', timeout: 120_000 },
+  );
+  return (await handle.jsonValue()) as number;
+}
+
+const LOGIN_HOME_DRAWN = `document.querySelector('ion-router-outlet > app-login-home:not(.ion-page-hidden) ion-button') !== null`;
+const LOGO_GONE = `document.querySelector('.logo-layer') === null`;
+const MENU_SHOWN = `(() => {
+  const pictures = [...document.querySelectorAll('app-home:not(.ion-page-hidden) .picture')];
+  return pictures.length > 0 && pictures.every((img) => img.complete && img.naturalWidth > 0);
+})()`;
+
+async function coldLoad(browser: Browser, base: string): Promise<{ drawn: number; visible: number }> {
+  const context = await browser.newContext(PHONE);
+  const page = await context.newPage();
+  await page.goto(base);
+  const drawn = await timeUntil(page, LOGIN_HOME_DRAWN);
+  const visible = await timeUntil(page, `${LOGIN_HOME_DRAWN} && ${LOGO_GONE}`);
+  await context.close();
+  return { drawn, visible };
+}
+
+async function recordStatus(context: BrowserContext): Promise<void> {
+  await context.addInitScript(() => {
+    const marks: [string, number][] = [];
+    (window as unknown as { syncMarks: [string, number][] }).syncMarks = marks;
+    new MutationObserver(() => {
+      const status = document.querySelector('app-sync .sync-status')?.textContent?.trim();
+      if (status && marks[marks.length - 1]?.[0] !== status) marks.push([status, performance.now()]);
+      const done = document.querySelector('ion-alert .alert-title')?.textContent?.trim() === 'Sync Complete';
+      if (done && marks[marks.length - 1]?.[0] !== 'complete') marks.push(['complete', performance.now()]);
+    }).observe(document, { subtree: true, childList: true, characterData: true });
+  });
+}
+
+async function clickAlert(page: Page, text: string): Promise<void> {
+  const alert = page.locator('ion-alert:not(.overlay-hidden)').last();
+  await alert.locator('.alert-button').filter({ hasText: text }).click();
+  await alert.waitFor({ state: 'detached' });
+}
+
+/** A guest's set-up in a fresh profile; gives the context (left open) and the sync's time without its wait. */
+async function browserSync(
+  browser: Browser,
+  base: string,
+): Promise<{ context: BrowserContext; page: Page; time: number }> {
+  const context = await browser.newContext(PHONE);
+  await recordStatus(context);
+  const page = await context.newPage();
+  await page.goto(base);
+  await page.locator('ion-button').filter({ hasText: 'Continue as guest' }).click();
+  await page.locator('ion-alert .alert-title').filter({ hasText: 'Set-Up Required' }).waitFor();
+  await clickAlert(page, 'Set-Up');
+  await page
+    .locator('ion-alert .alert-title')
+    .filter({ hasText: 'Sync Complete' })
+    .waitFor({ timeout: 300_000 });
+  const marks = await page.evaluate(() => (window as unknown as { syncMarks: [string, number][] }).syncMarks);
+  const at = (name: string) => marks.find(([status]) => status === name)?.[1] ?? Number.NaN;
+  await clickAlert(page, 'Ok');
+  await page.waitForFunction(MENU_SHOWN, undefined, { polling: 'raf' });
+  return { context, page, time: at('complete') - at('Connecting to server') };
+}
+
+function nodeSync(base: string, folder: string, run: number): number {
+  const started = performance.now();
+  const result = spawnSync(
+    process.execPath,
+    [
+      join(ROOT, 'core/bin/orlevane.js'),
+      'sync',
+      '--server',
+      base,
+      '--db',
+      join(folder, `node-${run}.db`),
+      '--documents',
+      join(folder, `node-${run}`),
+      '--screen-width',
+      String(WIDTH * SCALE),
+      '--scale',
+      String(SCALE),
+    ],
+    { encoding: 'utf8' },
+  );
+  if (result.status !== 0) throw new Error(`orlevane sync failed: ${result.stderr}`);
+  return performance.now() - started;
+}
+
+async function main(): Promise<void> {
+  if (!existsSync(join(APP, 'index.html'))) {
+    console.log('skipped: no production build of the app (run npm run build:app)');
+    return;
+  }
+  reportInitialScripts();
+  const folder = mkdtempSync(join(tmpdir(), 'orlevane-bench-app-'));
+  const { server, base } = await startServer(join(folder, 'data'));
+  const browser = await chromium.launch({
+    executablePath: process.env.ORLEVANE_CHROMIUM ?? '/usr/bin/chromium',
+    args: [
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+      '--no-first-run',
+      '--disable-quic',
+    ],
+  });
+  try {
+    // One sync first, unmeasured, so that the server has made and cached every resized picture.
+    const first = await browserSync(browser, base);
+
+    const drawn: number[] = [];
+    const visible: number[] = [];
+    for (let i = 0; i < LOADS; i += 1) {
+      const load = await coldLoad(browser, base);
+      drawn.push(load.drawn);
+      visible.push(load.visible);
+    }
+    console.log(
+      `cold load to the login home screen: visible ${ms(median(visible))} (drawn under the logo ${ms(median(drawn))}), median of ${LOADS}`,
+    );
+
+    // Warm: the set-up profile; each load is a new tab (the only one, as the app allows).
+    await first.page.close();
+    const warm: number[] = [];
+    for (let i = 0; i < LOADS; i += 1) {
+      const page = await first.context.newPage();
+      await page.goto(base);
+      warm.push(await timeUntil(page, `${MENU_SHOWN} && ${LOGO_GONE}`));
+      await page.close();
+    }
+    const controlled = await (async () => {
+      const page = await first.context.newPage();
+      await page.goto(base);
+      const served = await page.evaluate(() => navigator.serviceWorker.controller !== null);
+      await page.close();
+      return served;
+    })();
+    console.log(
+      `warm load to the home menu: ${ms(median(warm))}, median of ${LOADS}${controlled ? ' (through the service worker)' : ' (no service worker!)'}`,
+    );
+    await first.context.close();
+
+    const inBrowser: number[] = [];
+    const inNode: number[] = [];
+    for (let run = 0; run < SYNCS; run += 1) {
+      const sync = await browserSync(browser, base);
+      inBrowser.push(sync.time);
+      await sync.context.close();
+      inNode.push(nodeSync(base, folder, run));
+    }
+    const b = median(inBrowser);
+    const n = median(inNode);
+    console.log(
+      `sample sync: browser (OPFS) ${ms(b)}, orlevane sync in Node ${ms(n)}: browser/Node ${(b / n).toFixed(2)}, medians of ${SYNCS}`,
+    );
+  } finally {
+    await browser.close();
+    server.kill('SIGTERM');
+    await new Promise((resolve) => server.once('exit', resolve));
+    rmSync(folder, { recursive: true, force: true });
+  }
+}
+
+await main();
