@@ -134,7 +134,10 @@ export function AppModule(platform: WebPlatform): ApplicationConfig {
       }),
       provideServiceWorker('app-sw.js', {
         enabled: !isDevMode(),
-        registrationStrategy: 'registerImmediately',
+        // Once the first screen is up: installing fetches the whole app into its cache, and on the very first
+        // load those requests would queue ahead of the first screen's own (pictures do not wait for the
+        // worker: without it they are read from the documents folder directly).
+        registrationStrategy: 'registerWhenStable:3000',
       }),
       ...platformProviders(platform),
       ...serviceProviders(platform),
