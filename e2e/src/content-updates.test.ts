@@ -132,6 +132,22 @@ async function killDuringRewrite(app: AppPage): Promise<void> {
   await app.context.close();
 }
 
+describe('the installed app', () => {
+  it('has a manifest Chromium reads without errors and nothing missing to be installed', async () => {
+    const folder = await mkdtemp(join(tmpdir(), 'orlevane-profile-'));
+    // Installing needs a profile of its own: Chromium never offers it in a private (throw-away) one.
+    const app = await openProfile(folder);
+    await app.page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
+    const cdp = await app.context.newCDPSession(app.page);
+    const manifest = (await cdp.send('Page.getAppManifest')) as { errors: unknown[]; data?: string };
+    expect(manifest.errors).toEqual([]);
+    expect(JSON.parse(manifest.data ?? '{}')).toMatchObject({ name: 'Orlevane', display: 'standalone' });
+    expect((await cdp.send('Page.getInstallabilityErrors')).installabilityErrors).toEqual([]);
+    await app.context.close();
+    await rm(folder, { recursive: true, force: true });
+  });
+});
+
 describe('a sync killed during the table rewrite', () => {
   let profile: string;
   beforeAll(async () => {

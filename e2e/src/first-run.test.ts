@@ -103,6 +103,30 @@ describe('the first run', () => {
       await appReady(page);
       await homeMenuShown(page);
       expect((await homeMenu(page)).map((row) => row.title)).toEqual(SAMPLE_MENU.en);
+
+      // Back online with the downloaded pictures gone (the device cleared them): the rows show the server's
+      // cropped pictures, and the app offers a new sync.
+      await app.context.setOffline(false);
+      await page.evaluate(async () => {
+        const documents = await (await navigator.storage.getDirectory()).getDirectoryHandle('documents');
+        await documents.removeEntry('media', { recursive: true });
+      });
+      await page.reload();
+      await appReady(page);
+      expect(await alertShown(page)).toEqual({
+        title: 'App Assets Required',
+        message: expect.stringContaining('It looks like your app is missing some assets'),
+        buttons: ['Cancel', 'Sync'],
+      });
+      await answerAlert(page, 'Cancel');
+      await homeMenuShown(page);
+      const remote = await homeMenu(page);
+      expect(remote.map((row) => row.title)).toEqual(SAMPLE_MENU.en);
+      for (const { picture } of remote) {
+        expect(picture).toMatch(
+          new RegExp(`^${baseUrl()}/media/.+\\?width=780&format=jpg&quality=70&height=520&mode=crop$`),
+        );
+      }
       expect(app.errors).toEqual([]);
       await app.context.close();
     },
