@@ -3,15 +3,23 @@ import { DOCUMENTS_DIRECTORY, DOCUMENTS_PATH, documentSegments, localFileUrl } f
 
 type FetchFunction = typeof fetch;
 
+/** Downloads of a known size up to this are written in one go; larger ones, and those of unknown size, stream. */
+const WHOLE_WRITE_LIMIT = 4 * 1024 * 1024;
+
 /**
  * The documents folder on the origin private file system: downloaded media and the photos of stored sighting
  * reports. Files are written through `createWritable`, which fills a swap file and puts it in place only when
  * it is closed, so a download cut short never leaves half a file behind that would later count as present.
  *
  * An image view shows a local file by its `fileUrl`, which the app's service worker answers from this folder.
+ *
+ * Folder handles are kept once found: each step down a path is a round trip to the browser's storage, and a sync
+ * asks about every file three times. A folder can still vanish behind the app's back (the browser clearing the
+ * site's data); an operation that then finds a kept handle gone runs once more from the top.
  */
 export class OpfsDocumentsFolder implements DocumentsFolder {
   readonly documentsPath = DOCUMENTS_PATH;
+  private readonly folders = new Map<string, FileSystemDirectoryHandle>();
 
   constructor(
     private readonly root: () => Promise<FileSystemDirectoryHandle> = () => navigator.storage.getDirectory(),
@@ -31,7 +39,8 @@ export class OpfsDocumentsFolder implements DocumentsFolder {
   }
 
   async makeFolder(path: string): Promise<void> {
-    await this.folder(documentSegments(path), true);
+    const segments = documentSegments(path);
+    await this.afresh(() => this.folder(segments, true));
   }
 
   async downloadFile(url: string, path: string): Promise<void> {
@@ -46,10 +55,18 @@ export class OpfsDocumentsFolder implements DocumentsFolder {
       await response.body?.cancel().catch(() => undefined);
       throw new DownloadError(url, response.status, `${url} answered ${response.status}`);
     }
-    const writable = await (await this.fileHandle(segments, true)).createWritable();
+    const size = Number(response.headers.get('Content-Length') ?? Number.NaN);
+    const writable = await (await this.afresh(() => this.fileHandle(segments, true))).createWritable();
     try {
-      // pipeTo closes the writable, which is what puts the file in place, only once the whole body has come.
-      await response.body.pipeTo(writable);
+      if (size <= WHOLE_WRITE_LIMIT) {
+        // A small file in one write: streamed, each network chunk would be a write of its own, which costs a
+        // sync several times over. The body is read before anything is written, so a cut stays unwritten.
+        await writable.write(await response.arrayBuffer());
+        await writable.close();
+      } else {
+        // pipeTo closes the writable, which is what puts the file in place, only once the whole body has come.
+        await response.body.pipeTo(writable);
+      }
     } catch (error) {
       await writable.abort().catch(() => undefined);
       throw new DownloadError(url, 0, `${url} broke off`, { cause: error });
@@ -77,12 +94,14 @@ export class OpfsDocumentsFolder implements DocumentsFolder {
 
   /** The file itself, for an upload. */
   async readBlob(path: string): Promise<Blob> {
-    return (await this.fileHandle(documentSegments(path), false)).getFile();
+    const segments = documentSegments(path);
+    return (await this.afresh(() => this.fileHandle(segments, false))).getFile();
   }
 
   /** Stores a file the app made itself (the photo of a sighting report). */
   async writeFile(path: string, data: Blob): Promise<void> {
-    const writable = await (await this.fileHandle(documentSegments(path), true)).createWritable();
+    const segments = documentSegments(path);
+    const writable = await (await this.afresh(() => this.fileHandle(segments, true))).createWritable();
     try {
       await writable.write(data);
       await writable.close();
@@ -103,9 +122,25 @@ export class OpfsDocumentsFolder implements DocumentsFolder {
   }
 
   private async folder(names: readonly string[], create: boolean): Promise<FileSystemDirectoryHandle> {
+    const key = names.join('/');
+    const known = this.folders.get(key);
+    if (known) return known;
     let folder = await (await this.root()).getDirectoryHandle(DOCUMENTS_DIRECTORY, { create: true });
     for (const name of names) folder = await folder.getDirectoryHandle(name, { create });
+    this.folders.set(key, folder);
     return folder;
+  }
+
+  /** Runs an operation; when it finds something gone while handles are kept, forgets them and runs it again. */
+  private async afresh<T>(operation: () => Promise<T>): Promise<T> {
+    if (this.folders.size === 0) return operation();
+    try {
+      return await operation();
+    } catch (error) {
+      if (!isMissing(error)) throw error;
+      this.folders.clear();
+      return operation();
+    }
   }
 }
 

@@ -1,0 +1,107 @@
+import { DownloadError } from '@orlevane/core';
+import { describe, expect, it } from 'vitest';
+import { OpfsDocumentsFolder } from './opfs-documents-folder';
+
+const notFound = () => new DOMException('A requested file or directory could not be found', 'NotFoundError');
+
+/**
+ * Just enough of the origin private file system: folders that can be removed (after which their handles fail as
+ * the browser's do), files written through a swap that only a close puts in place, and a count of the steps
+ * taken down the tree.
+ */
+class FakeFolder {
+  readonly folders = new Map<string, FakeFolder>();
+  readonly files = new Map<string, Uint8Array>();
+  removed = false;
+  constructor(readonly steps: { count: number }) {}
+
+  async getDirectoryHandle(name: string, options?: { create?: boolean }): Promise<FakeFolder> {
+    this.steps.count += 1;
+    if (this.removed) throw notFound();
+    let folder = this.folders.get(name);
+    if (!folder) {
+      if (!options?.create) throw notFound();
+      folder = new FakeFolder(this.steps);
+      this.folders.set(name, folder);
+    }
+    return folder;
+  }
+
+  async getFileHandle(name: string, options?: { create?: boolean }) {
+    if (this.removed) throw notFound();
+    if (!this.files.has(name)) {
+      if (!options?.create) throw notFound();
+      this.files.set(name, new Uint8Array());
+    }
+    const files = this.files;
+    return {
+      getFile: async () => new Blob([files.get(name)! as BlobPart]),
+      createWritable: async () => {
+        let swap: Uint8Array | undefined;
+        return {
+          write: async (data: ArrayBuffer | Blob) =>
+            void (swap = new Uint8Array(data instanceof Blob ? await data.arrayBuffer() : data)),
+          close: async () => void files.set(name, swap ?? new Uint8Array()),
+          abort: async () => void (swap = undefined),
+        };
+      },
+    };
+  }
+
+  /** A removed folder takes everything in it along: handles to any of it fail from then on. */
+  private markRemoved(): void {
+    this.removed = true;
+    for (const folder of this.folders.values()) folder.markRemoved();
+  }
+
+  async removeEntry(name: string): Promise<void> {
+    this.folders.get(name)?.markRemoved();
+    if (!this.folders.delete(name) && !this.files.delete(name)) throw notFound();
+  }
+}
+
+function setUp(
+  answer: (url: string) => Response = () => new Response('jpeg', { headers: { 'Content-Length': '4' } }),
+) {
+  const steps = { count: 0 };
+  const root = new FakeFolder(steps);
+  const folder = new OpfsDocumentsFolder(
+    async () => root as unknown as FileSystemDirectoryHandle,
+    async (input) => answer(String(input)),
+  );
+  return { root, steps, folder };
+}
+
+describe('OpfsDocumentsFolder', () => {
+  it('walks down to a folder once and keeps its handle for the next files in it', async () => {
+    const { folder, steps } = setUp();
+    await folder.makeFolder('/documents/media/12');
+    const walked = steps.count;
+    for (const name of ['a.jpg', 'a.jpg_thumb.jpg', 'b.jpg']) {
+      expect(await folder.fileExists(`/documents/media/12/${name}`)).toBe(false);
+      await folder.downloadFile(`https://coast.example/media/12/${name}`, `/documents/media/12/${name}`);
+      expect(await folder.fileExists(`/documents/media/12/${name}`)).toBe(true);
+    }
+    expect(steps.count).toBe(walked);
+    expect(await (await folder.readBlob('/documents/media/12/b.jpg')).text()).toBe('jpeg');
+  });
+
+  it('finds its way again when a kept folder has been removed behind its back', async () => {
+    const { folder, root } = setUp();
+    await folder.downloadFile('https://coast.example/media/12/a.jpg', '/documents/media/12/a.jpg');
+    // The browser clears the site's files; the kept handles now point at nothing.
+    await (await root.getDirectoryHandle('documents')).removeEntry('media');
+    expect(await folder.fileExists('/documents/media/12/a.jpg')).toBe(false);
+    await folder.makeFolder('/documents/media/12');
+    await folder.downloadFile('https://coast.example/media/12/a.jpg', '/documents/media/12/a.jpg');
+    expect(await (await folder.readBlob('/documents/media/12/a.jpg')).text()).toBe('jpeg');
+  });
+
+  it('writes nothing for an answer that is not a success', async () => {
+    const { folder } = setUp(() => new Response('gone', { status: 404 }));
+    await expect(
+      folder.downloadFile('https://coast.example/media/1/x.jpg', '/documents/media/1/x.jpg'),
+    ).rejects.toBeInstanceOf(DownloadError);
+    expect(await folder.fileExists('/documents/media/1/x.jpg')).toBe(false);
+  });
+});
