@@ -85,9 +85,19 @@ describe('the first run', () => {
       expect(await page.locator('app-home [aria-label="back"]').count()).toBe(0);
       console.log('screenshot', await screenshot(page, 'home-en'));
 
-      // A second sync finds every file on disk and goes straight to the database.
-      await page.locator('app-large-image-list').filter({ hasText: 'Settings' }).click();
+      // A fact-files row leads nowhere from home, and the wildlife screens are not built yet: neither press
+      // opens anything, so settings, pressed after them, is the only screen on top of home.
+      for (const title of ['Coast Fact Files', 'Wildlife', 'Settings']) {
+        await page.locator('app-large-image-list').filter({ hasText: title }).click();
+      }
       const settings = await onScreen(page, 'settings', 'app-settings');
+      expect(
+        await page
+          .locator('ion-router-outlet > .ion-page')
+          .evaluateAll((pages) => pages.map((p) => p.localName)),
+      ).toEqual(['app-home', 'app-settings']);
+
+      // A second sync finds every file on disk and goes straight to the database.
       const before = (await statusLog(page)).length;
       await button(settings, 'Sync').click();
       await completeSync(page);
