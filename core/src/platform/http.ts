@@ -53,3 +53,55 @@ export interface RequestFailure {
   readonly status?: number;
   readonly statusText?: string;
 }
+
+/** The part of an HTTP answer that decides how its text is read. */
+export interface HttpAnswerStatus {
+  readonly ok: boolean;
+  readonly status: number;
+  readonly statusText: string;
+}
+
+/**
+ * Reads an answer's text as every HTTP adapter must: the parsed JSON of a success (null for an empty body), or
+ * an `HttpError` carrying the server's own `message` when it gave one, else the status line.
+ */
+export function readJsonAnswer<T>(
+  url: string,
+  answer: HttpAnswerStatus,
+  text: string,
+  failureStatusText = answer.statusText,
+): T {
+  if (!answer.ok) {
+    throw new HttpError(
+      serverMessage(text) ?? `${answer.status} ${answer.statusText}`.trim(),
+      answer.status,
+      failureStatusText,
+      url,
+    );
+  }
+  if (text.trim() === '') return null as T;
+  try {
+    return JSON.parse(text) as T;
+  } catch (error) {
+    throw new HttpError(
+      'The server answered with something that is not JSON',
+      answer.status,
+      answer.statusText,
+      url,
+      {
+        cause: error,
+      },
+    );
+  }
+}
+
+/** The server's own explanation of a failure, when its answer carries one. */
+function serverMessage(text: string): string | undefined {
+  try {
+    const message = (JSON.parse(text) as { message?: unknown } | null)?.message;
+    return typeof message === 'string' && message.trim() !== '' ? message.trim() : undefined;
+  } catch {
+    // Not JSON: the status line stands for the failure.
+    return undefined;
+  }
+}

@@ -1,4 +1,4 @@
-import { HttpError, type HttpClient, type HttpRequest } from '@orlevane/core';
+import { HttpError, readJsonAnswer, type HttpClient, type HttpRequest } from '@orlevane/core';
 
 /** A request that has had no answer for this long counts as unreachable, as a lost connection does. */
 export const REQUEST_TIMEOUT_MS = 60_000;
@@ -27,36 +27,6 @@ export class FetchHttpClient implements HttpClient {
     } catch (error) {
       throw HttpError.unreachable(request.url, error);
     }
-    if (!response.ok) {
-      throw new HttpError(
-        serverMessage(text) ?? `${response.status} ${response.statusText}`.trim(),
-        response.status,
-        response.statusText || String(response.status),
-        request.url,
-      );
-    }
-    if (text.trim() === '') return null as T;
-    try {
-      return JSON.parse(text) as T;
-    } catch (error) {
-      throw new HttpError(
-        'The server answered with something that is not JSON',
-        response.status,
-        response.statusText,
-        request.url,
-        { cause: error },
-      );
-    }
-  }
-}
-
-/** The server's own explanation of a failure, when its answer carries one. */
-function serverMessage(text: string): string | undefined {
-  try {
-    const body = JSON.parse(text) as unknown;
-    const message = (body as { message?: unknown } | null)?.message;
-    return typeof message === 'string' && message.trim() !== '' ? message.trim() : undefined;
-  } catch {
-    return undefined;
+    return readJsonAnswer<T>(request.url, response, text, response.statusText || String(response.status));
   }
 }
