@@ -21,7 +21,10 @@ module.exports = {
       name: 'core-logic-not-on-node-adapters',
       comment: 'Logic depends on ports, never on the Node adapters that implement them.',
       severity: 'error',
-      from: { path: '^core/src', pathNot: ['^core/src/node/', '^core/src/cli/', '^core/src/.*\\.test\\.ts$'] },
+      from: {
+        path: '^core/src',
+        pathNot: ['^core/src/node/', '^core/src/cli/', '^core/src/.*\\.test\\.ts$'],
+      },
       to: { path: '^core/src/node/' },
     },
     {
@@ -36,6 +39,9 @@ module.exports = {
     doNotFollow: { path: 'node_modules' },
     tsPreCompilationDeps: true,
     tsConfig: { fileName: 'tsconfig.depcruise.json' },
-    enhancedResolveOptions: { exportsFields: ['exports'], conditionNames: ['import', 'require', 'node', 'default', 'types'] },
+    enhancedResolveOptions: {
+      exportsFields: ['exports'],
+      conditionNames: ['import', 'require', 'node', 'default', 'types'],
+    },
   },
 };

@@ -4,9 +4,28 @@ import tseslint from 'typescript-eslint';
 
 // Browser and Node globals that framework-free core code must reach only through its ports.
 const platformGlobals = [
-  'window', 'document', 'navigator', 'localStorage', 'sessionStorage', 'indexedDB', 'fetch',
-  'XMLHttpRequest', 'WebSocket', 'Worker', 'location', 'history', 'crypto', 'process', 'Buffer',
-  '__dirname', '__filename', 'require', 'setTimeout', 'setInterval', 'clearTimeout', 'clearInterval',
+  'window',
+  'document',
+  'navigator',
+  'localStorage',
+  'sessionStorage',
+  'indexedDB',
+  'fetch',
+  'XMLHttpRequest',
+  'WebSocket',
+  'Worker',
+  'location',
+  'history',
+  'crypto',
+  'process',
+  'Buffer',
+  '__dirname',
+  '__filename',
+  'require',
+  'setTimeout',
+  'setInterval',
+  'clearTimeout',
+  'clearInterval',
 ].map((name) => ({ name, message: 'Reach the platform through a port in core/src/platform/.' }));
 
 export default tseslint.config(

@@ -90,7 +90,11 @@ const areas: Area[] = Array.from({ length: AREAS }, (_, i) => {
   });
   const zones = zoneCentres.map(
     (zoneCentre, z) =>
-      ring(zoneCentre, radius * 0.2, VERTICES, { area: i + 1, zone: i * ZONES + z + 1, zIndex: z % 3 }) as ZoneVertexRow[],
+      ring(zoneCentre, radius * 0.2, VERTICES, {
+        area: i + 1,
+        zone: i * ZONES + z + 1,
+        zIndex: z % 3,
+      }) as ZoneVertexRow[],
   );
   return {
     id: i + 1,

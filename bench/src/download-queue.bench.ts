@@ -26,10 +26,16 @@ const FOLDER = 'bench-queue';
 /** Child: the server with the sample content and 500 extra small files in its current media folder. */
 async function serve(): Promise<void> {
   const dir = await mkdtemp(join(tmpdir(), 'orlevane-bench-queue-server-'));
-  const config = loadConfig({ data: dir, port: '0' }, { ORLEVANE_LOG_LEVEL: 'silent', ORLEVANE_SCRYPT_LOG_N: '10' });
+  const config = loadConfig(
+    { data: dir, port: '0' },
+    { ORLEVANE_LOG_LEVEL: 'silent', ORLEVANE_SCRYPT_LOG_N: '10' },
+  );
   const app = await buildServer(config);
   process.once('SIGTERM', () => {
-    void app.close().then(() => rm(dir, { recursive: true, force: true })).then(() => process.exit(0));
+    void app
+      .close()
+      .then(() => rm(dir, { recursive: true, force: true }))
+      .then(() => process.exit(0));
   });
   await seedSampleContent(app.orlevane);
   const generation = app.orlevane.store.currentMedia()!.mediaDir;
@@ -70,10 +76,14 @@ async function plainLoop(base: string, target: string): Promise<number> {
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 
 async function measure(): Promise<void> {
-  const child = spawn(process.execPath, [fileURLToPath(import.meta.url), '--serve'], { stdio: ['ignore', 'pipe', 'inherit'] });
+  const child = spawn(process.execPath, [fileURLToPath(import.meta.url), '--serve'], {
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
   const work = await mkdtemp(join(tmpdir(), 'orlevane-bench-queue-'));
   try {
-    const base = await new Promise<string>((resolve) => createInterface({ input: child.stdout }).once('line', resolve));
+    const base = await new Promise<string>((resolve) =>
+      createInterface({ input: child.stdout }).once('line', resolve),
+    );
     let folderNo = 0;
     const fresh = () => join(work, `run-${(folderNo += 1)}`);
     // One untimed round of each warms the JIT, the sockets and the server's file cache.
@@ -91,7 +101,9 @@ async function measure(): Promise<void> {
     console.log(`download queue, ${FILES} files of ${BYTES / 1024} KiB from 127.0.0.1, median of ${ROUNDS}`);
     console.log(`  DownloadQueue       ${q.toFixed(0).padStart(6)} ms  (${rate(q)})`);
     console.log(`  plain fetch loop    ${l.toFixed(0).padStart(6)} ms  (${rate(l)})`);
-    console.log(`  rounds (ms): queue ${queueTimes.map((t) => t.toFixed(0)).join(' ')}; loop ${loopTimes.map((t) => t.toFixed(0)).join(' ')}`);
+    console.log(
+      `  rounds (ms): queue ${queueTimes.map((t) => t.toFixed(0)).join(' ')}; loop ${loopTimes.map((t) => t.toFixed(0)).join(' ')}`,
+    );
     console.log(`  ratio ${(q / l).toFixed(2)}x (target <= 1.2x)`);
   } finally {
     child.kill('SIGTERM');

@@ -21,4 +21,6 @@ for (const file of files) {
   const result = spawnSync(process.execPath, ['--expose-gc', join(here, file)], { stdio: 'inherit' });
   if (result.status !== 0) failed.push(file);
 }
-console.log(`\n${files.length - failed.length} of ${files.length} benchmarks ran${failed.length ? `; failed: ${failed.join(', ')}` : ''}`);
+console.log(
+  `\n${files.length - failed.length} of ${files.length} benchmarks ran${failed.length ? `; failed: ${failed.join(', ')}` : ''}`,
+);

@@ -13,7 +13,13 @@ import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { performance } from 'node:perf_hooks';
 import {
-  DBMigration, defineAppMigrations, listsToWrite, mapAppData, rowsPerTable, SyncRun, type StoredRecord,
+  DBMigration,
+  defineAppMigrations,
+  listsToWrite,
+  mapAppData,
+  rowsPerTable,
+  SyncRun,
+  type StoredRecord,
 } from '@orlevane/core';
 import { NodeSqliteConnection } from '@orlevane/core/node';
 import { headlessSyncDeps } from '@orlevane/core/testing';
@@ -75,7 +81,11 @@ async function raw(batches: ReturnType<typeof rawBatches>): Promise<number> {
       if (!statement) statements.set(batch.sql, (statement = db.prepare(batch.sql)));
       for (const record of batch.rows) {
         const source = record as unknown as Record<string, unknown>;
-        statement.run(...batch.columns.map((c) => (typeof source[c] === 'boolean' ? (source[c] ? 1 : 0) : (source[c] ?? null))));
+        statement.run(
+          ...batch.columns.map((c) =>
+            typeof source[c] === 'boolean' ? (source[c] ? 1 : 0) : (source[c] ?? null),
+          ),
+        );
       }
     }
   })();
@@ -102,7 +112,9 @@ async function compare(): Promise<void> {
   const text = JSON.stringify(doc);
   const documentFile = join(folder, 'document.json');
   writeFileSync(documentFile, text);
-  const child = spawnSync(process.execPath, [fileURLToPath(import.meta.url), '--memory', documentFile], { encoding: 'utf8' });
+  const child = spawnSync(process.execPath, [fileURLToPath(import.meta.url), '--memory', documentFile], {
+    encoding: 'utf8',
+  });
   if (child.status !== 0) throw new Error(`the memory run failed: ${child.stderr}`);
   const memory = JSON.parse(child.stdout) as { parsed: number; peak: number };
 
@@ -120,12 +132,18 @@ async function compare(): Promise<void> {
   const o = median(oursTimes);
   const r = median(rawTimes);
   const rate = (ms: number) => Math.round(rows / (ms / 1000)).toLocaleString('en-GB');
-  console.log(`syncDB of the synthetic document at scale ${SCALE}: ${rows.toLocaleString('en-GB')} rows in ${rowsPerTable(mapped.rows).size} tables, median of ${ROUNDS}`);
+  console.log(
+    `syncDB of the synthetic document at scale ${SCALE}: ${rows.toLocaleString('en-GB')} rows in ${rowsPerTable(mapped.rows).size} tables, median of ${ROUNDS}`,
+  );
   console.log(`  syncDB (map, delete, insert)  ${o.toFixed(0).padStart(6)} ms  (${rate(o)} rows/s)`);
   console.log(`  raw better-sqlite3 insert     ${r.toFixed(0).padStart(6)} ms  (${rate(r)} rows/s)`);
-  console.log(`  rounds (ms): syncDB ${oursTimes.map((t) => t.toFixed(0)).join(' ')}; raw ${rawTimes.map((t) => t.toFixed(0)).join(' ')}`);
+  console.log(
+    `  rounds (ms): syncDB ${oursTimes.map((t) => t.toFixed(0)).join(' ')}; raw ${rawTimes.map((t) => t.toFixed(0)).join(' ')}`,
+  );
   console.log(`  ratio ${(o / r).toFixed(2)}x (target <= 2x)`);
-  console.log(`  document ${mib(Buffer.byteLength(text))} of JSON; in a fresh process RSS ${mib(memory.parsed)} once parsed, peak ${mib(memory.peak)} through syncDB`);
+  console.log(
+    `  document ${mib(Buffer.byteLength(text))} of JSON; in a fresh process RSS ${mib(memory.parsed)} once parsed, peak ${mib(memory.peak)} through syncDB`,
+  );
 }
 
 try {

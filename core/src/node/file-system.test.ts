@@ -46,7 +46,9 @@ describe('the documents folder on disk', () => {
     await folder.downloadFile(`${base}/ok?width=5`, file('media/1/a.jpg'));
     expect(readFileSync(join(root, 'media/1/a.jpg'), 'utf8')).toBe('body of /ok?width=5');
     expect(await folder.fileExists(file('media/1/a.jpg'))).toBe(true);
-    expect(await folder.readBase64(file('media/1/a.jpg'))).toBe(Buffer.from('body of /ok?width=5').toString('base64'));
+    expect(await folder.readBase64(file('media/1/a.jpg'))).toBe(
+      Buffer.from('body of /ok?width=5').toString('base64'),
+    );
   });
 
   it('streams a large body into place', async () => {
@@ -62,7 +64,10 @@ describe('the documents folder on disk', () => {
   ])('leaves no file behind after %s', async (_, path, status) => {
     await folder.makeFolder(file('media'));
     const url = path === null ? 'http://127.0.0.1:9/none' : base + path;
-    await expect(folder.downloadFile(url, file('media/a.jpg'))).rejects.toMatchObject({ status, constructor: DownloadError });
+    await expect(folder.downloadFile(url, file('media/a.jpg'))).rejects.toMatchObject({
+      status,
+      constructor: DownloadError,
+    });
     expect(readdirSync(join(root, 'media'))).toEqual([]);
     expect(await folder.fileExists(file('media/a.jpg'))).toBe(false);
   });
@@ -79,7 +84,10 @@ describe('the documents folder on disk', () => {
   it('tells files from folders and deletes files', async () => {
     await folder.makeFolder(file('media/1'));
     writeFileSync(join(root, 'media/1/a.jpg'), 'x');
-    expect([await folder.fileExists(file('media/1')), await folder.fileExists(file('media/1/a.jpg'))]).toEqual([false, true]);
+    expect([
+      await folder.fileExists(file('media/1')),
+      await folder.fileExists(file('media/1/a.jpg')),
+    ]).toEqual([false, true]);
     await folder.remove(file('media/1/a.jpg'));
     await folder.remove(file('media/1/a.jpg'));
     expect(await folder.fileExists(file('media/1/a.jpg'))).toBe(false);

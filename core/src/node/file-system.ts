@@ -43,11 +43,16 @@ export class NodeDocumentsFolder implements DocumentsFolder {
     }
     if (!response.ok || !response.body) {
       await response.body?.cancel().catch(() => undefined);
-      throw new DownloadError(url, response.status, `${url} answered ${response.status} ${response.statusText}`.trim());
+      throw new DownloadError(
+        url,
+        response.status,
+        `${url} answered ${response.status} ${response.statusText}`.trim(),
+      );
     }
     const expected = declaredLength(response);
     const temporary = `${target}.${randomBytes(6).toString('hex')}.part`;
-    if (expected !== undefined && expected <= SMALL_BODY_BYTES) return this.writeSmall(url, response, expected, temporary, target);
+    if (expected !== undefined && expected <= SMALL_BODY_BYTES)
+      return this.writeSmall(url, response, expected, temporary, target);
     let received = 0;
     const count = new Transform({
       transform(chunk: Buffer, _encoding, done) {
@@ -56,7 +61,11 @@ export class NodeDocumentsFolder implements DocumentsFolder {
       },
     });
     try {
-      await pipeline(Readable.fromWeb(response.body as never), count, createWriteStream(temporary, { flags: 'wx' }));
+      await pipeline(
+        Readable.fromWeb(response.body as never),
+        count,
+        createWriteStream(temporary, { flags: 'wx' }),
+      );
       if (expected !== undefined && received !== expected) {
         throw new DownloadError(url, 0, `${url} ended after ${received} of ${expected} bytes`);
       }
@@ -72,10 +81,17 @@ export class NodeDocumentsFolder implements DocumentsFolder {
    * A body of announced small size is read whole and written in one go, synchronously: for the pictures and
    * thumbnails that make up most of a sync, that is cheaper than a stream and two trips through the thread pool.
    */
-  private async writeSmall(url: string, response: Response, expected: number, temporary: string, target: string) {
+  private async writeSmall(
+    url: string,
+    response: Response,
+    expected: number,
+    temporary: string,
+    target: string,
+  ) {
     try {
       const body = new Uint8Array(await response.arrayBuffer());
-      if (body.length !== expected) throw new DownloadError(url, 0, `${url} ended after ${body.length} of ${expected} bytes`);
+      if (body.length !== expected)
+        throw new DownloadError(url, 0, `${url} ended after ${body.length} of ${expected} bytes`);
       writeFileSync(temporary, body, { flag: 'wx' });
       renameSync(temporary, target);
     } catch (error) {

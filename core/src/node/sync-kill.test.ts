@@ -65,7 +65,8 @@ async function databaseWith(file: string, revision: number): Promise<DatabaseSig
   return signature;
 }
 
-const totalRows = (signature: DatabaseSignature) => Object.values(signature).reduce((sum, table) => sum + table.rows, 0);
+const totalRows = (signature: DatabaseSignature) =>
+  Object.values(signature).reduce((sum, table) => sum + table.rows, 0);
 
 beforeAll(async () => {
   folder = mkdtempSync(join(tmpdir(), 'orlevane-kill-'));
@@ -79,8 +80,15 @@ beforeAll(async () => {
 }, 60_000);
 afterAll(() => rmSync(folder, { recursive: true, force: true }));
 
-function killedChild(file: string, killAt: string): Promise<{ signal: NodeJS.Signals | null; output: string }> {
-  const child = spawn(process.execPath, ['--import', 'tsx', join(folder, 'child.mjs'), file, killAt, String(COPIES)], { cwd: ROOT });
+function killedChild(
+  file: string,
+  killAt: string,
+): Promise<{ signal: NodeJS.Signals | null; output: string }> {
+  const child = spawn(
+    process.execPath,
+    ['--import', 'tsx', join(folder, 'child.mjs'), file, killAt, String(COPIES)],
+    { cwd: ROOT },
+  );
   let output = '';
   child.stdout.on('data', (chunk: Buffer) => (output += chunk.toString()));
   child.stderr.on('data', (chunk: Buffer) => (output += chunk.toString()));
@@ -91,24 +99,35 @@ describe('a sync killed half-way', () => {
   it('leaves exactly the old content at 19 points inside the rewrite, and exactly the new one after its commit', async () => {
     expect(totalRows(oldSignature)).toBeGreaterThan(30_000);
     expect(newSignature).not.toEqual(oldSignature);
-    const points = [...Array.from({ length: 19 }, (_, i) => String(Math.round(((i + 1) * rowEvents) / 20))), 'commit'];
+    const points = [
+      ...Array.from({ length: 19 }, (_, i) => String(Math.round(((i + 1) * rowEvents) / 20))),
+      'commit',
+    ];
     const outcomes: string[] = [];
     for (let start = 0; start < points.length; start += 5) {
       const batch = points.slice(start, start + 5);
-      outcomes.push(...(await Promise.all(batch.map(async (point, i) => {
-        const file = join(folder, `round-${start + i}.db`);
-        copyFileSync(oldFile, file);
-        const { signal, output } = await killedChild(file, point === 'commit' ? 'never' : point);
-        expect([point, signal, output]).toEqual([point, 'SIGKILL', '']);
-        const db = new NodeSqliteConnection(file);
-        const check = await db.all('PRAGMA integrity_check');
-        const signature = await tableSignature(db);
-        await db.close();
-        expect(check).toEqual([{ integrity_check: 'ok' }]);
-        return signature === undefined ? 'none'
-          : JSON.stringify(signature) === JSON.stringify(oldSignature) ? 'old'
-            : JSON.stringify(signature) === JSON.stringify(newSignature) ? 'new' : 'mixed';
-      }))));
+      outcomes.push(
+        ...(await Promise.all(
+          batch.map(async (point, i) => {
+            const file = join(folder, `round-${start + i}.db`);
+            copyFileSync(oldFile, file);
+            const { signal, output } = await killedChild(file, point === 'commit' ? 'never' : point);
+            expect([point, signal, output]).toEqual([point, 'SIGKILL', '']);
+            const db = new NodeSqliteConnection(file);
+            const check = await db.all('PRAGMA integrity_check');
+            const signature = await tableSignature(db);
+            await db.close();
+            expect(check).toEqual([{ integrity_check: 'ok' }]);
+            return signature === undefined
+              ? 'none'
+              : JSON.stringify(signature) === JSON.stringify(oldSignature)
+                ? 'old'
+                : JSON.stringify(signature) === JSON.stringify(newSignature)
+                  ? 'new'
+                  : 'mixed';
+          }),
+        )),
+      );
     }
     expect(outcomes).toEqual([...Array<string>(19).fill('old'), 'new']);
   }, 120_000);

@@ -32,7 +32,9 @@ beforeAll(async () => {
   server = await startReferenceServer();
   work = await mkdtemp(join(tmpdir(), 'orlevane-sync-'));
   sample = (await new FetchHttpClient().request({
-    method: 'GET', url: `${server.baseUrl}/Umbraco/Api/Data/GetAppDataDynamic`, headers: {},
+    method: 'GET',
+    url: `${server.baseUrl}/Umbraco/Api/Data/GetAppDataDynamic`,
+    headers: {},
   })) as Obj;
 }, 60_000);
 afterAll(async () => {
@@ -52,12 +54,19 @@ async function device(name: string, documentsOf = name) {
 }
 type Device = Awaited<ReturnType<typeof device>>;
 
-function syncRun(phone: Device, options: { http?: HttpClient; folder?: DocumentsFolder; dialogs?: RecordingDialogs } = {}) {
+function syncRun(
+  phone: Device,
+  options: { http?: HttpClient; folder?: DocumentsFolder; dialogs?: RecordingDialogs } = {},
+) {
   const clock = new FakeClock();
   const backend = new BackendService({
     config: parseBackendConfig({ webBaseUrl: server.baseUrl }),
     http: options.http ?? new FetchHttpClient(),
-    uploads: { session: () => { throw new Error('no uploads here'); } },
+    uploads: {
+      session: () => {
+        throw new Error('no uploads here');
+      },
+    },
     settings: phone.settings,
     secure: new MemorySecureStore(),
     device: testDevice(),
@@ -66,7 +75,13 @@ function syncRun(phone: Device, options: { http?: HttpClient; folder?: Documents
   const dialogs = options.dialogs ?? new RecordingDialogs();
   const navigator = new TestNavigator('/sync');
   const run = new SyncRun({
-    backend, db: phone.db, folder: options.folder ?? phone.folder, settings: phone.settings, dialogs, navigator, clock,
+    backend,
+    db: phone.db,
+    folder: options.folder ?? phone.folder,
+    settings: phone.settings,
+    dialogs,
+    navigator,
+    clock,
     texts: { instant: (key: string) => key },
     screen: { widthPixels: 360, scale: 1 },
   });
@@ -107,19 +122,45 @@ function expectedCounts(doc: Obj): Record<string, number> {
   const counts: Record<string, number> = {};
   const add = (table: string, n = 1) => (counts[table] = (counts[table] ?? 0) + n);
   const byList: Record<string, string> = {
-    Regions: 'Region', FloraFaunaCategories: 'FloraFaunaCategory', FactSheetCategories: 'FactSheetCategory',
-    FactSheets: 'FactSheet', FactSheetContents: 'FactSheetContent', SiteLocationCategories: 'SiteLocationCategory',
-    SubCategories: 'SiteLocationSubCategory', Sites: 'Site', FactFileCategories: 'FactFileCategory', FactFiles: 'FactFile',
-    FactFileContents: 'FactFileContent', ZoneAreas: 'ZoneArea', SearchCoordinates: 'SearchCoordinates',
-    SensitiveAreas: 'SensitiveArea', Descriptions: 'SensitiveAreaDescription', EmergencyContactGroups: 'EmergencyContactGroup',
-    EmergencyContacts: 'EmergencyContact', Panoramas: 'Pano', PanoContents: 'PanoContent', Walks: 'Walk',
-    WalkContents: 'WalkContent', BigFive: 'BigFive', BigFiveContents: 'BigFiveContent', RestrictionTypes: 'RestrictionType',
-    UserSightings: 'UserSighting', UserBigFiveSightings: 'UserBigFiveSighting', Links: 'Link', InternalLinks: 'Link',
-    ExternalLinks: 'Link', MaritimeInformation: 'MaritimeInformation',
+    Regions: 'Region',
+    FloraFaunaCategories: 'FloraFaunaCategory',
+    FactSheetCategories: 'FactSheetCategory',
+    FactSheets: 'FactSheet',
+    FactSheetContents: 'FactSheetContent',
+    SiteLocationCategories: 'SiteLocationCategory',
+    SubCategories: 'SiteLocationSubCategory',
+    Sites: 'Site',
+    FactFileCategories: 'FactFileCategory',
+    FactFiles: 'FactFile',
+    FactFileContents: 'FactFileContent',
+    ZoneAreas: 'ZoneArea',
+    SearchCoordinates: 'SearchCoordinates',
+    SensitiveAreas: 'SensitiveArea',
+    Descriptions: 'SensitiveAreaDescription',
+    EmergencyContactGroups: 'EmergencyContactGroup',
+    EmergencyContacts: 'EmergencyContact',
+    Panoramas: 'Pano',
+    PanoContents: 'PanoContent',
+    Walks: 'Walk',
+    WalkContents: 'WalkContent',
+    BigFive: 'BigFive',
+    BigFiveContents: 'BigFiveContent',
+    RestrictionTypes: 'RestrictionType',
+    UserSightings: 'UserSighting',
+    UserBigFiveSightings: 'UserBigFiveSighting',
+    Links: 'Link',
+    InternalLinks: 'Link',
+    ExternalLinks: 'Link',
+    MaritimeInformation: 'MaritimeInformation',
   };
   const sections: Record<string, string | undefined> = {
-    Setting_Id: 'Setting', FloraFauna_Id: 'FloraFauna', FactFile_Id: 'FactFiles', Tavrell_Id: 'Tavrell',
-    Explore_Id: undefined, Maritime_Id: undefined, Safari_Id: undefined,
+    Setting_Id: 'Setting',
+    FloraFauna_Id: 'FloraFauna',
+    FactFile_Id: 'FactFiles',
+    Tavrell_Id: 'Tavrell',
+    Explore_Id: undefined,
+    Maritime_Id: undefined,
+    Safari_Id: undefined,
   };
   const visit = (value: unknown, key: string, parent: Obj): void => {
     if (!Array.isArray(value)) return;
@@ -131,9 +172,16 @@ function expectedCounts(doc: Obj): Record<string, number> {
           add('NavigationItem');
           if (sections[kind]) add(sections[kind]);
         } else if ('SafariArea_Id' in (item as Obj)) add('SafariArea');
-        else if (['SafariMap_Id', 'SafariPano_Id', 'SafariWalk_Id', 'SafariBigFive_Id'].some((k) => k in (item as Obj))) add('SafariNavigationItem');
-      } else if (key === 'SiteContents') add('Site_Id' in parent ? 'SiteContent' : 'MaritimeInformationContent');
-      else if (key === 'Coordinates') add('ZoneArea_Id' in parent ? 'SearchZoneCoordinates' : 'WalkCoordinates');
+        else if (
+          ['SafariMap_Id', 'SafariPano_Id', 'SafariWalk_Id', 'SafariBigFive_Id'].some(
+            (k) => k in (item as Obj),
+          )
+        )
+          add('SafariNavigationItem');
+      } else if (key === 'SiteContents')
+        add('Site_Id' in parent ? 'SiteContent' : 'MaritimeInformationContent');
+      else if (key === 'Coordinates')
+        add('ZoneArea_Id' in parent ? 'SearchZoneCoordinates' : 'WalkCoordinates');
       else if (byList[key]) add(byList[key]);
       if (item !== null && typeof item === 'object') walk(item as Obj);
     }
@@ -146,7 +194,9 @@ function expectedCounts(doc: Obj): Record<string, number> {
 }
 
 async function filesIn(folder: string): Promise<string[]> {
-  return (await readdir(folder, { recursive: true, withFileTypes: true })).filter((e) => e.isFile()).map((e) => e.name);
+  return (await readdir(folder, { recursive: true, withFileTypes: true }))
+    .filter((e) => e.isFile())
+    .map((e) => e.name);
 }
 
 describe('syncing from the reference server', () => {
@@ -158,12 +208,20 @@ describe('syncing from the reference server', () => {
     expect(Object.keys(expected).length).toBeGreaterThanOrEqual(36);
     const afterFirst = await tableSignature(phone.db);
     expect(rowCounts(afterFirst)).toEqual({ ...zeroCounts(afterFirst), ...expected });
-    expect(first.statuses).toEqual(['Please_Wait', 'Connecting_To_Server', 'Download_Assets', 'Downloading', 'Syncing_DB']);
+    expect(first.statuses).toEqual([
+      'Please_Wait',
+      'Connecting_To_Server',
+      'Download_Assets',
+      'Downloading',
+      'Syncing_DB',
+    ]);
     const { fetched, failed } = first.run.state.downloads;
     expect([fetched > 200, failed]).toEqual([true, 0]);
     expect((await filesIn(phone.documents)).filter((name) => name.endsWith('.part'))).toEqual([]);
     expect(phone.settings.snapshot()).toMatchObject({
-      SETUP_COMPLETE_V3: true, Updated_At: server.lastUpdate, DonationURL: 'https://support.orlevane.example/donate',
+      SETUP_COMPLETE_V3: true,
+      Updated_At: server.lastUpdate,
+      DonationURL: 'https://support.orlevane.example/donate',
     });
     expect(await first.backend.getAppCache()).toBe(true);
 
@@ -211,7 +269,10 @@ describe('syncing from the reference server', () => {
     expect(run.state.downloads).toMatchObject({ fetched: gated.fetched.length, failed: 0 });
     expect(dialogs.calls.map((c) => c.kind)).toEqual(['confirm', 'alert']);
     expect(navigator.navigations).toHaveLength(1);
-    expect(phone.settings.snapshot()).toMatchObject({ SETUP_COMPLETE_V3: true, Updated_At: server.lastUpdate });
+    expect(phone.settings.snapshot()).toMatchObject({
+      SETUP_COMPLETE_V3: true,
+      Updated_At: server.lastUpdate,
+    });
     await phone.db.close();
   }, 60_000);
 

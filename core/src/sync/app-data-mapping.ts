@@ -8,8 +8,15 @@ import { list, row, type Json } from './json-walk.js';
 import { saveMaritime } from './map-maritime.js';
 import { saveSafari } from './map-safari.js';
 import {
-  regionKind, saveFactFiles, saveFloraFauna, saveNavigationItem, saveRegion, saveSettings, topLevelKind,
-  type MappingTarget, type SectionPlace,
+  regionKind,
+  saveFactFiles,
+  saveFloraFauna,
+  saveNavigationItem,
+  saveRegion,
+  saveSettings,
+  topLevelKind,
+  type MappingTarget,
+  type SectionPlace,
 } from './map-sections.js';
 import { saveTavrell } from './map-tavrell.js';
 import { AppDataShapeError } from './sync-errors.js';
@@ -42,12 +49,18 @@ export function mapAppData(document: unknown): MappedAppData {
   list(doc, 'Navigation', '$').forEach((section, sort) => {
     const place = { sort, at: `$.Navigation[${sort}]` };
     switch (topLevelKind(section)) {
-      case 'Setting_Id': return saveSettings(target, section, place);
-      case 'FloraFauna_Id': return saveFloraFauna(target, section, place);
-      case 'FactFile_Id': return saveFactFiles(target, section, place);
-      case 'Explore_Id': return saveExplore(target, section, place);
-      case 'Maritime_Id': return saveMaritime(target, section, place);
-      default: return undefined;
+      case 'Setting_Id':
+        return saveSettings(target, section, place);
+      case 'FloraFauna_Id':
+        return saveFloraFauna(target, section, place);
+      case 'FactFile_Id':
+        return saveFactFiles(target, section, place);
+      case 'Explore_Id':
+        return saveExplore(target, section, place);
+      case 'Maritime_Id':
+        return saveMaritime(target, section, place);
+      default:
+        return undefined;
     }
   });
   saveRictrictions(target, doc);
@@ -64,11 +77,16 @@ export function saveExplore(target: MappingTarget, section: Json, place: Section
     list(region, 'Navigation', regionAt).forEach((nested, sort) => {
       const nestedPlace = { sort, regionId: region.Region_Id, at: `${regionAt}.Navigation[${sort}]` };
       switch (regionKind(nested)) {
-        case 'FloraFauna_Id': return saveFloraFauna(target, nested, nestedPlace);
-        case 'FactFile_Id': return saveFactFiles(target, nested, nestedPlace);
-        case 'Tavrell_Id': return saveTavrell(target, nested, nestedPlace);
-        case 'Safari_Id': return saveSafari(target, nested, nestedPlace);
-        default: return undefined;
+        case 'FloraFauna_Id':
+          return saveFloraFauna(target, nested, nestedPlace);
+        case 'FactFile_Id':
+          return saveFactFiles(target, nested, nestedPlace);
+        case 'Tavrell_Id':
+          return saveTavrell(target, nested, nestedPlace);
+        case 'Safari_Id':
+          return saveSafari(target, nested, nestedPlace);
+        default:
+          return undefined;
       }
     });
   });
@@ -76,12 +94,14 @@ export function saveExplore(target: MappingTarget, section: Json, place: Section
 
 /** The restriction types, and the sighting conditions, which are read but never stored. */
 export function saveRictrictions(target: MappingTarget, doc: Json): void {
-  for (const type of list(doc, 'RestrictionTypes', '$')) target.rows.restrictionTypes.push(row(RestrictionType, type));
+  for (const type of list(doc, 'RestrictionTypes', '$'))
+    target.rows.restrictionTypes.push(row(RestrictionType, type));
   for (const type of list(doc, 'SightingTypes', '$')) target.rows.sightingTypes.push(row(SightingType, type));
 }
 
 export function saveUserSightings(target: MappingTarget, doc: Json): void {
-  for (const sighting of list(doc, 'UserSightings', '$')) target.rows.userSightings.push(row(UserSighting, sighting));
+  for (const sighting of list(doc, 'UserSightings', '$'))
+    target.rows.userSightings.push(row(UserSighting, sighting));
 }
 
 /** Only a document that carries the list writes it; without it the table is left empty by the rewrite. */

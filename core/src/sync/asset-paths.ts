@@ -18,18 +18,28 @@ export interface QueueEntry {
 
 /** Keys that name assets, tested in this order on each scanned object. */
 export const IMAGE_KEYS = ['ImageUrl', 'ImageURL', 'ThumbnailImageUrl', 'ThumbnailImageURL'] as const;
-export const PANORAMA_KEYS = ['PanoImageUrl', 'PanoImageURL', 'PanoChangedImageUrl', 'PanoChangedImageURL'] as const;
+export const PANORAMA_KEYS = [
+  'PanoImageUrl',
+  'PanoImageURL',
+  'PanoChangedImageUrl',
+  'PanoChangedImageURL',
+] as const;
 export const AUDIO_KEYS = ['AudioUrl_en', 'AudioURL_en', 'AudioUrl_cy', 'AudioURL_cy'] as const;
 export const DOCUMENT_KEYS = ['PdfUrl', 'PdfURL'] as const;
 
 /** The thumbnail edge: 50 times the screen's scale for scales 1 to 4, and 100 for any other scale. */
 export function calcThumbSize(scale: number): number {
   switch (scale) {
-    case 1: return 50;
-    case 2: return 100;
-    case 3: return 150;
-    case 4: return 200;
-    default: return 100;
+    case 1:
+      return 50;
+    case 2:
+      return 100;
+    case 3:
+      return 150;
+    case 4:
+      return 200;
+    default:
+      return 100;
   }
 }
 

@@ -17,7 +17,10 @@ async function scan(doc: Record<string, unknown>, files: string[] = [], screenWi
 }
 
 /** A picture as the queue holds it: the picture at the screen width times the factor, then its thumbnail. */
-const picture = (path: string, width = 720): [number, string, number][] => [[image, path, width], [thumbnail, path, 100]];
+const picture = (path: string, width = 720): [number, string, number][] => [
+  [image, path, width],
+  [thumbnail, path, 100],
+];
 const compact = (queue: readonly QueueEntry[]) => queue.map((e) => [e.type, e.url, e.width]);
 
 describe('the asset scan', () => {
@@ -36,8 +39,10 @@ describe('the asset scan', () => {
       ...picture('media/safari/area.jpg'),
       ...picture('media/safari/pano-entry.jpg'),
       ...picture('media/pano/cove-still.jpg'),
-      [panorama, 'media/pano/cove.jpg', 720], [thumbnail, 'media/pano/cove.jpg', 100],
-      [panorama, 'media/pano/cove-2050.jpg', 720], [thumbnail, 'media/pano/cove-2050.jpg', 100],
+      [panorama, 'media/pano/cove.jpg', 720],
+      [thumbnail, 'media/pano/cove.jpg', 100],
+      [panorama, 'media/pano/cove-2050.jpg', 720],
+      [thumbnail, 'media/pano/cove-2050.jpg', 100],
       [audio, 'media/audio/cove-en.mp3', 0],
       ...picture('media/pano/detail.jpg'),
       ...picture('media/walks/cliff.jpg'),
@@ -65,16 +70,30 @@ describe('the asset scan', () => {
   });
 
   it('queues a picture 720 wide, 3 screens wide for a resource, and a thumbnail of the given edge', async () => {
-    const doc = { ...syncDocument(), Navigation: [], Assets: { SheetAssets: [], MenuAssets: ['/media/12/a.jpg'], ResourceAssets: [{ Asset_Url: '/media/12/b.jpg' }] } };
+    const doc = {
+      ...syncDocument(),
+      Navigation: [],
+      Assets: {
+        SheetAssets: [],
+        MenuAssets: ['/media/12/a.jpg'],
+        ResourceAssets: [{ Asset_Url: '/media/12/b.jpg' }],
+      },
+    };
     const { queue } = await scan(doc, [], 300, 150);
     expect(compact(queue)).toEqual([
-      [image, 'media/12/a.jpg', 300], [thumbnail, 'media/12/a.jpg', 150],
-      [image, 'media/12/b.jpg', 900], [thumbnail, 'media/12/b.jpg', 150],
+      [image, 'media/12/a.jpg', 300],
+      [thumbnail, 'media/12/a.jpg', 150],
+      [image, 'media/12/b.jpg', 900],
+      [thumbnail, 'media/12/b.jpg', 150],
     ]);
   });
 
   it('refuses paths that would leave the documents folder, without asking the folder', async () => {
-    const doc = { ...syncDocument(), Navigation: [], Assets: { SheetAssets: [], MenuAssets: ['/media/../../x.jpg', '/media/ok.jpg'], ResourceAssets: [] } };
+    const doc = {
+      ...syncDocument(),
+      Navigation: [],
+      Assets: { SheetAssets: [], MenuAssets: ['/media/../../x.jpg', '/media/ok.jpg'], ResourceAssets: [] },
+    };
     const scanner = await scan(doc);
     expect(scanner.refused).toEqual(['/media/../../x.jpg']);
     expect(compact(scanner.queue)).toEqual(picture('media/ok.jpg'));
@@ -82,8 +101,16 @@ describe('the asset scan', () => {
 
   it.each([
     ['Assets', (doc: Record<string, unknown>) => delete doc.Assets, '$.Assets'],
-    ['MenuAssets', (doc: Record<string, unknown>) => delete (doc.Assets as Record<string, unknown>).MenuAssets, '$.Assets.MenuAssets'],
-    ['ResourceAssets', (doc: Record<string, unknown>) => ((doc.Assets as Record<string, unknown>).ResourceAssets = 'none'), '$.Assets.ResourceAssets'],
+    [
+      'MenuAssets',
+      (doc: Record<string, unknown>) => delete (doc.Assets as Record<string, unknown>).MenuAssets,
+      '$.Assets.MenuAssets',
+    ],
+    [
+      'ResourceAssets',
+      (doc: Record<string, unknown>) => ((doc.Assets as Record<string, unknown>).ResourceAssets = 'none'),
+      '$.Assets.ResourceAssets',
+    ],
   ])('stops on a missing or wrong %s', async (key, spoil, path) => {
     const doc = syncDocument();
     spoil(doc);

@@ -5,7 +5,12 @@
  */
 import { documentsFile, type DocumentsFolder } from '../platform/file-system.js';
 import {
-  AUDIO_KEYS, DOCUMENT_KEYS, DownloadType, IMAGE_KEYS, isSafeRelativePath, PANORAMA_KEYS,
+  AUDIO_KEYS,
+  DOCUMENT_KEYS,
+  DownloadType,
+  IMAGE_KEYS,
+  isSafeRelativePath,
+  PANORAMA_KEYS,
   type QueueEntry,
 } from './asset-paths.js';
 import { localMediaPath } from './app-data/media-paths.js';
@@ -213,6 +218,7 @@ export class AssetScanner {
       const problem = paths === undefined ? 'is missing' : 'must be a list of paths';
       throw new AppDataShapeError('$.Assets.MenuAssets', 'MenuAssets', problem);
     }
-    for (const path of paths) if (typeof path === 'string' && path !== '') await this.imageAssetsExists(path, 1);
+    for (const path of paths)
+      if (typeof path === 'string' && path !== '') await this.imageAssetsExists(path, 1);
   }
 }

@@ -20,22 +20,48 @@ function sources(options: { width?: number; scale?: number; files?: string[] } =
 
 describe('queue addresses and names', () => {
   it.each([
-    [1, 50], [2, 100], [3, 150], [4, 200], [2.75, 100], [1.5, 100], [0, 100],
+    [1, 50],
+    [2, 100],
+    [3, 150],
+    [4, 200],
+    [2.75, 100],
+    [1.5, 100],
+    [0, 100],
   ])('a screen scale of %s gives a thumbnail edge of %s', (scale, edge) => {
     expect(calcThumbSize(scale)).toBe(edge);
   });
 
   it.each([
-    ['a picture on a 720-pixel screen', { url: 'media/12/a.jpg', type: DownloadType.image, width: 720 },
-      `${BASE}/media/12/a.jpg?width=720&format=jpg&quality=70&height=480&mode=crop`],
-    ['a resource picture on a 300-pixel screen', { url: 'media/12/a.jpg', type: DownloadType.image, width: 900 },
-      `${BASE}/media/12/a.jpg?width=900&format=jpg&quality=70&height=600&mode=crop`],
-    ['a width that does not divide by three', { url: 'media/12/a.jpg', type: DownloadType.image, width: 1000 },
-      `${BASE}/media/12/a.jpg?width=1000&format=jpg&quality=70&height=666&mode=crop`],
-    ['a thumbnail at scale 2', { url: 'media/12/a.jpg', type: DownloadType.thumbnail, width: 100 },
-      `${BASE}/media/12/a.jpg?width=100&format=jpg&quality=70&mode=crop&height=100`],
-    ['a panorama', { url: 'media/pano/a.jpg', type: DownloadType.panorama, width: 720 }, `${BASE}/media/pano/a.jpg`],
-    ['an audio file', { url: 'media/audio/a.mp3', type: DownloadType.audio, width: 0 }, `${BASE}/media/audio/a.mp3`],
+    [
+      'a picture on a 720-pixel screen',
+      { url: 'media/12/a.jpg', type: DownloadType.image, width: 720 },
+      `${BASE}/media/12/a.jpg?width=720&format=jpg&quality=70&height=480&mode=crop`,
+    ],
+    [
+      'a resource picture on a 300-pixel screen',
+      { url: 'media/12/a.jpg', type: DownloadType.image, width: 900 },
+      `${BASE}/media/12/a.jpg?width=900&format=jpg&quality=70&height=600&mode=crop`,
+    ],
+    [
+      'a width that does not divide by three',
+      { url: 'media/12/a.jpg', type: DownloadType.image, width: 1000 },
+      `${BASE}/media/12/a.jpg?width=1000&format=jpg&quality=70&height=666&mode=crop`,
+    ],
+    [
+      'a thumbnail at scale 2',
+      { url: 'media/12/a.jpg', type: DownloadType.thumbnail, width: 100 },
+      `${BASE}/media/12/a.jpg?width=100&format=jpg&quality=70&mode=crop&height=100`,
+    ],
+    [
+      'a panorama',
+      { url: 'media/pano/a.jpg', type: DownloadType.panorama, width: 720 },
+      `${BASE}/media/pano/a.jpg`,
+    ],
+    [
+      'an audio file',
+      { url: 'media/audio/a.mp3', type: DownloadType.audio, width: 0 },
+      `${BASE}/media/audio/a.mp3`,
+    ],
     ['a leaflet', { url: 'media/docs/a.pdf', type: DownloadType.pdf, width: 0 }, `${BASE}/media/docs/a.pdf`],
   ])('%s is fetched from its address', (_, entry, address) => {
     expect(remoteAddress(BASE, entry)).toBe(address);
@@ -56,39 +82,100 @@ describe('queue addresses and names', () => {
 });
 
 describe('asset sources', () => {
-  it.each<[string, { files?: string[]; width?: number; scale?: number }, [string, boolean, boolean], string]>([
-    ['a thumbnail of a picture on disk gets the thumbnail name, untested', { files: ['/device/documents/media/1/a.jpg'] },
-      ['/media/1/a.jpg', true, true], '/device/documents/media/1/a.jpg_thumb.jpg'],
-    ['a PNG thumbnail', { files: ['/device/documents/media/1/chart.png'] }, ['/media/1/chart.png', false, true], '/device/documents/media/1/chart.png_thumb.jpg'],
-    ['the full picture from a thumbnail name', { files: ['/device/documents/media/1/a.jpg'] },
-      ['/media/1/a.jpg_thumb.jpg', true, false], '/device/documents/media/1/a.jpg'],
-    ['the full PNG picture from a thumbnail name', { files: ['/device/documents/media/1/chart.png'] },
-      ['/media/1/chart.png_thumb.jpg', true, false], '/device/documents/media/1/chart.png'],
-    ['a local name passed again', { files: ['/device/documents/media/1/a.jpg'] }, ['/device/documents/media/1/a.jpg', true, false], '/device/documents/media/1/a.jpg'],
-    ['no local copy, cropped, on a 720-pixel screen', {}, ['/media/1/a.jpg', true, false],
-      `${BASE}/media/1/a.jpg?width=720&format=jpg&quality=70&height=480&mode=crop`],
-    ['no local copy, uncropped', {}, ['/media/1/a.jpg', false, false], `${BASE}/media/1/a.jpg?width=720&format=jpg&quality=70`],
-    ['a thumbnail on a scale 2.75 screen', { scale: 2.75 }, ['/media/1/a.jpg', false, true],
-      `${BASE}/media/1/a.jpg?width=100&format=jpg&quality=70`],
-    ['a cropped thumbnail at scale 3', { scale: 3 }, ['/media/1/a.jpg', true, true],
-      `${BASE}/media/1/a.jpg?width=150&format=jpg&quality=70&height=100&mode=crop`],
-    ['a thumbnail whose picture is missing, from the thumbnail name', { files: ['/device/documents/media/1/a.jpg_thumb.jpg'] },
-      ['/media/1/a.jpg_thumb.jpg', false, false], `${BASE}/media/1/a.jpg_thumb.jpg?width=720&format=jpg&quality=70`],
-    ['an empty path', {}, ['', false, false], `${BASE}/?width=720&format=jpg&quality=70`],
-  ])('cachedImage: %s', async (_, setUp, [path, crop, thumb], expected) => {
+  it.each<[string, { files?: string[]; width?: number; scale?: number }, [string, boolean, boolean], string]>(
+    [
+      [
+        'a thumbnail of a picture on disk gets the thumbnail name, untested',
+        { files: ['/device/documents/media/1/a.jpg'] },
+        ['/media/1/a.jpg', true, true],
+        '/device/documents/media/1/a.jpg_thumb.jpg',
+      ],
+      [
+        'a PNG thumbnail',
+        { files: ['/device/documents/media/1/chart.png'] },
+        ['/media/1/chart.png', false, true],
+        '/device/documents/media/1/chart.png_thumb.jpg',
+      ],
+      [
+        'the full picture from a thumbnail name',
+        { files: ['/device/documents/media/1/a.jpg'] },
+        ['/media/1/a.jpg_thumb.jpg', true, false],
+        '/device/documents/media/1/a.jpg',
+      ],
+      [
+        'the full PNG picture from a thumbnail name',
+        { files: ['/device/documents/media/1/chart.png'] },
+        ['/media/1/chart.png_thumb.jpg', true, false],
+        '/device/documents/media/1/chart.png',
+      ],
+      [
+        'a local name passed again',
+        { files: ['/device/documents/media/1/a.jpg'] },
+        ['/device/documents/media/1/a.jpg', true, false],
+        '/device/documents/media/1/a.jpg',
+      ],
+      [
+        'no local copy, cropped, on a 720-pixel screen',
+        {},
+        ['/media/1/a.jpg', true, false],
+        `${BASE}/media/1/a.jpg?width=720&format=jpg&quality=70&height=480&mode=crop`,
+      ],
+      [
+        'no local copy, uncropped',
+        {},
+        ['/media/1/a.jpg', false, false],
+        `${BASE}/media/1/a.jpg?width=720&format=jpg&quality=70`,
+      ],
+      [
+        'a thumbnail on a scale 2.75 screen',
+        { scale: 2.75 },
+        ['/media/1/a.jpg', false, true],
+        `${BASE}/media/1/a.jpg?width=100&format=jpg&quality=70`,
+      ],
+      [
+        'a cropped thumbnail at scale 3',
+        { scale: 3 },
+        ['/media/1/a.jpg', true, true],
+        `${BASE}/media/1/a.jpg?width=150&format=jpg&quality=70&height=100&mode=crop`,
+      ],
+      [
+        'a thumbnail whose picture is missing, from the thumbnail name',
+        { files: ['/device/documents/media/1/a.jpg_thumb.jpg'] },
+        ['/media/1/a.jpg_thumb.jpg', false, false],
+        `${BASE}/media/1/a.jpg_thumb.jpg?width=720&format=jpg&quality=70`,
+      ],
+      ['an empty path', {}, ['', false, false], `${BASE}/?width=720&format=jpg&quality=70`],
+    ],
+  )('cachedImage: %s', async (_, setUp, [path, crop, thumb], expected) => {
     const { assets } = sources(setUp);
     expect(await assets.cachedImage(path, crop, 1, thumb)).toBe(expected);
   });
 
   it.each<[string, string[], [string, boolean], string]>([
-    ['a full address with a query, cut back to its path', ['/device/documents/media/1/a.jpg'], [`${BASE}/media/1/a.jpg?rnd=5`, false],
-      `data:image/png;base64,${Buffer.from('bytes of /device/documents/media/1/a.jpg').toString('base64')}`],
-    ['the thumbnail file when a thumbnail is wanted', ['/device/documents/media/1/a.jpg', '/device/documents/media/1/a.jpg_thumb.jpg'],
-      ['/media/1/a.jpg', true], `data:image/png;base64,${Buffer.from('bytes of /device/documents/media/1/a.jpg_thumb.jpg').toString('base64')}`],
-    ['the server when the thumbnail itself cannot be read', ['/device/documents/media/1/a.jpg'], ['/media/1/a.jpg', true],
-      `${BASE}/media/1/a.jpg?width=100&format=jpg&quality=70&height=66&mode=crop`],
-    ['the cleaned path on the server', [], [`${BASE}${BASE}/media/1/a.jpg?rnd=5`, false],
-      `${BASE}/media/1/a.jpg?width=720&format=jpg&quality=70&height=480&mode=crop`],
+    [
+      'a full address with a query, cut back to its path',
+      ['/device/documents/media/1/a.jpg'],
+      [`${BASE}/media/1/a.jpg?rnd=5`, false],
+      `data:image/png;base64,${Buffer.from('bytes of /device/documents/media/1/a.jpg').toString('base64')}`,
+    ],
+    [
+      'the thumbnail file when a thumbnail is wanted',
+      ['/device/documents/media/1/a.jpg', '/device/documents/media/1/a.jpg_thumb.jpg'],
+      ['/media/1/a.jpg', true],
+      `data:image/png;base64,${Buffer.from('bytes of /device/documents/media/1/a.jpg_thumb.jpg').toString('base64')}`,
+    ],
+    [
+      'the server when the thumbnail itself cannot be read',
+      ['/device/documents/media/1/a.jpg'],
+      ['/media/1/a.jpg', true],
+      `${BASE}/media/1/a.jpg?width=100&format=jpg&quality=70&height=66&mode=crop`,
+    ],
+    [
+      'the cleaned path on the server',
+      [],
+      [`${BASE}${BASE}/media/1/a.jpg?rnd=5`, false],
+      `${BASE}/media/1/a.jpg?width=720&format=jpg&quality=70&height=480&mode=crop`,
+    ],
   ])('cachedImageWeb: %s', async (_, files, [path, thumb], expected) => {
     const { assets } = sources({ files });
     expect(await assets.cachedImageWeb(path, true, 3, thumb)).toBe(expected);

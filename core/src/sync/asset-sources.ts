@@ -89,7 +89,12 @@ export class AssetSources {
    * file is not tested), else the picture's name, turned back from a thumbnail name if need be.
    */
   private async localPicture(path: string, thumb: boolean): Promise<string | undefined> {
-    let local = path === '' ? `${this.documents}/${NO_FILE}` : path.includes(this.documents) ? path : this.documents + path;
+    let local =
+      path === ''
+        ? `${this.documents}/${NO_FILE}`
+        : path.includes(this.documents)
+          ? path
+          : this.documents + path;
     if (!thumb && path.includes('_thumb.jpg')) {
       local = local.replace('.jpg_thumb.jpg', '.jpg').replace('.png_thumb.jpg', '.png');
     }

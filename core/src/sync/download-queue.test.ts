@@ -5,7 +5,11 @@ import { DownloadQueue, type EntryOutcome } from './download-queue.js';
 
 const BASE = 'http://127.0.0.1:9';
 const DOCS = '/device/documents';
-const entry = (url: string, type: DownloadType = DownloadType.image, width = 720): QueueEntry => ({ url, type, width });
+const entry = (url: string, type: DownloadType = DownloadType.image, width = 720): QueueEntry => ({
+  url,
+  type,
+  width,
+});
 
 function queueOf(entries: QueueEntry[], folder = new MemoryDocumentsFolder(DOCS)) {
   const seen: { index: number; length: number }[] = [];
@@ -15,7 +19,8 @@ function queueOf(entries: QueueEntry[], folder = new MemoryDocumentsFolder(DOCS)
     webBaseUrl: BASE,
     listener: {
       entryStarting: (index, length) => seen.push({ index, length }),
-      entryDone: (done, outcome) => outcomes.push([done.url + (done.type === DownloadType.thumbnail ? '#thumb' : ''), outcome]),
+      entryDone: (done, outcome) =>
+        outcomes.push([done.url + (done.type === DownloadType.thumbnail ? '#thumb' : ''), outcome]),
     },
   });
   return { queue, folder, seen, outcomes };
@@ -26,13 +31,16 @@ describe('the download queue', () => {
     const folder = new MemoryDocumentsFolder(DOCS)
       .serve((url) => (url.includes('broken') ? { status: 500, body: 'oops' } : `body of ${url}`))
       .put(`${DOCS}/media/2/on-disk.pdf`);
-    const { queue, seen, outcomes } = queueOf([
-      entry('media/1/a.jpg'),
-      entry('media/1/a.jpg', DownloadType.thumbnail, 100),
-      entry('media/2/on-disk.pdf', DownloadType.pdf, 0),
-      entry('media/3/broken.jpg'),
-      entry('media/1/a.jpg'),
-    ], folder);
+    const { queue, seen, outcomes } = queueOf(
+      [
+        entry('media/1/a.jpg'),
+        entry('media/1/a.jpg', DownloadType.thumbnail, 100),
+        entry('media/2/on-disk.pdf', DownloadType.pdf, 0),
+        entry('media/3/broken.jpg'),
+        entry('media/1/a.jpg'),
+      ],
+      folder,
+    );
 
     expect(await queue.downloadfile(() => false)).toBe('finished');
     expect(outcomes).toEqual([
@@ -46,8 +54,14 @@ describe('the download queue', () => {
     expect(queue.counts).toEqual({ fetched: 2, skipped: 2, failed: 1 });
     expect(folder.downloads.map((d) => [d.url, d.path])).toEqual([
       [`${BASE}/media/1/a.jpg?width=720&format=jpg&quality=70&height=480&mode=crop`, `${DOCS}/media/1/a.jpg`],
-      [`${BASE}/media/1/a.jpg?width=100&format=jpg&quality=70&mode=crop&height=100`, `${DOCS}/media/1/a.jpg_thumb.jpg`],
-      [`${BASE}/media/3/broken.jpg?width=720&format=jpg&quality=70&height=480&mode=crop`, `${DOCS}/media/3/broken.jpg`],
+      [
+        `${BASE}/media/1/a.jpg?width=100&format=jpg&quality=70&mode=crop&height=100`,
+        `${DOCS}/media/1/a.jpg_thumb.jpg`,
+      ],
+      [
+        `${BASE}/media/3/broken.jpg?width=720&format=jpg&quality=70&height=480&mode=crop`,
+        `${DOCS}/media/3/broken.jpg`,
+      ],
     ]);
     expect(folder.files.has(`${DOCS}/media/3/broken.jpg`)).toBe(false);
     expect([...folder.folders]).toEqual([`${DOCS}/media/1`, `${DOCS}/media/2`, `${DOCS}/media/3`]);
@@ -55,7 +69,10 @@ describe('the download queue', () => {
 
   it('stops before an entry and goes on from the same entry', async () => {
     const folder = new MemoryDocumentsFolder(DOCS).serve(() => 'x');
-    const { queue, outcomes } = queueOf([entry('media/a.jpg'), entry('media/b.jpg'), entry('media/c.jpg')], folder);
+    const { queue, outcomes } = queueOf(
+      [entry('media/a.jpg'), entry('media/b.jpg'), entry('media/c.jpg')],
+      folder,
+    );
     let stopAfter = 1;
     expect(await queue.downloadfile(() => outcomes.length >= stopAfter)).toBe('stopped');
     expect(queue.index).toBe(1);

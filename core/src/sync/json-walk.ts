@@ -30,7 +30,8 @@ export function firstKey(object: Json, keys: readonly string[]): string | undefi
 function describe(value: unknown): string {
   if (value === null) return 'null';
   if (Array.isArray(value)) return 'a list';
-  if (typeof value === 'string') return `the text ${JSON.stringify(value.length > 40 ? `${value.slice(0, 40)}…` : value)}`;
+  if (typeof value === 'string')
+    return `the text ${JSON.stringify(value.length > 40 ? `${value.slice(0, 40)}…` : value)}`;
   return typeof value === 'object' ? 'an object' : `${typeof value} ${String(value)}`;
 }
 
@@ -49,7 +50,11 @@ export function list(object: Json, key: string, at: string): readonly Json[] {
   const value = object[key];
   if (Array.isArray(value)) return objects(value, at, key);
   if (value === undefined) {
-    throw new AppDataShapeError(`${at}.${key}`, key, 'is missing (every list the sync reads must be present, [] when empty)');
+    throw new AppDataShapeError(
+      `${at}.${key}`,
+      key,
+      'is missing (every list the sync reads must be present, [] when empty)',
+    );
   }
   throw new AppDataShapeError(`${at}.${key}`, key, `must be a list (got ${describe(value)})`);
 }
@@ -65,7 +70,8 @@ export function optionalList(object: Json, key: string, at: string): readonly Js
 export function optionalTexts(object: Json, key: string, at: string): readonly unknown[] {
   const value = object[key];
   if (value === undefined || value === null) return [];
-  if (!Array.isArray(value)) throw new AppDataShapeError(`${at}.${key}`, key, `must be a list (got ${describe(value)})`);
+  if (!Array.isArray(value))
+    throw new AppDataShapeError(`${at}.${key}`, key, `must be a list (got ${describe(value)})`);
   return value;
 }
 
@@ -117,7 +123,8 @@ export function row(type: RowType, source: Json, fields?: RowFields): StoredReco
   if (fields === undefined) return new type(source);
   const record = new type({ ...source, ...fields });
   for (const key in fields) {
-    if (fields[key] === undefined && hasOwn.call(type.columns, key)) delete (record as Record<string, unknown>)[key];
+    if (fields[key] === undefined && hasOwn.call(type.columns, key))
+      delete (record as Record<string, unknown>)[key];
   }
   return record;
 }

@@ -3,11 +3,24 @@
  * information pages of the first maritime category only.
  */
 import {
-  Link, Maritime, MaritimeInformation, MaritimeInformationContent, Site, SiteContent, SiteLocationCategory,
+  Link,
+  Maritime,
+  MaritimeInformation,
+  MaritimeInformationContent,
+  Site,
+  SiteContent,
+  SiteLocationCategory,
   SiteLocationSubCategory,
 } from '../db/schema/index.js';
 import {
-  list, optionalList, optionalTexts, row, withImageRename, withPhotoFlag, withRename, type Json,
+  list,
+  optionalList,
+  optionalTexts,
+  row,
+  withImageRename,
+  withPhotoFlag,
+  withRename,
+  type Json,
 } from './json-walk.js';
 import { saveLinks, saveNavigationItem, type MappingTarget, type SectionPlace } from './map-sections.js';
 
@@ -20,7 +33,11 @@ export function saveMaritime(target: MappingTarget, section: Json, place: Sectio
   rows.maritime.push(row(Maritime, section));
   list(section, 'SiteLocationCategories', place.at).forEach((category, c) => {
     const categoryAt = `${place.at}.SiteLocationCategories[${c}]`;
-    const categoryRow = row(SiteLocationCategory, category, withRename(category, 'Category_Id', 'SiteLocationCategory_Id', {}));
+    const categoryRow = row(
+      SiteLocationCategory,
+      category,
+      withRename(category, 'Category_Id', 'SiteLocationCategory_Id', {}),
+    );
     rows.siteLocationCategories.push(categoryRow);
     const categoryId = (categoryRow as Json).SiteLocationCategory_Id;
     list(category, 'SubCategories', categoryAt).forEach((sub, s) => {
@@ -34,7 +51,8 @@ export function saveMaritime(target: MappingTarget, section: Json, place: Sectio
     });
   });
   const categories = list(section, 'MaritimeCategories', place.at);
-  if (categories.length > 0) saveMaritimeInformation(target, section, categories[0], `${place.at}.MaritimeCategories[0]`);
+  if (categories.length > 0)
+    saveMaritimeInformation(target, section, categories[0], `${place.at}.MaritimeCategories[0]`);
 }
 
 function saveSite(target: MappingTarget, site: Json, subCategoryId: unknown, at: string): void {
@@ -67,7 +85,12 @@ function saveMaritimeInformation(target: MappingTarget, section: Json, category:
     rows.maritimeInformation.push(informationRow);
     const informationId = (informationRow as Json).MaritimeInformation_Id;
     for (const content of list(information, 'SiteContents', informationAt)) {
-      const contentFields = withRename(content, 'SiteContent_Id', 'MaritimeInformationContent_Id', withPhotoFlag(content, {}));
+      const contentFields = withRename(
+        content,
+        'SiteContent_Id',
+        'MaritimeInformationContent_Id',
+        withPhotoFlag(content, {}),
+      );
       contentFields.MaritimeInformation_Id = informationId;
       rows.maritimeInformationContents.push(row(MaritimeInformationContent, content, contentFields));
     }

@@ -3,9 +3,26 @@
  * behind the menu entries. Every row carries the three context columns from where it stands in the tree.
  */
 import {
-  BigFive, BigFiveContent, Pano, PanoContent, SafariArea, SafariNavigationItem, Walk, WalkContent, WalkCoordinates,
+  BigFive,
+  BigFiveContent,
+  Pano,
+  PanoContent,
+  SafariArea,
+  SafariNavigationItem,
+  Walk,
+  WalkContent,
+  WalkCoordinates,
 } from '../db/schema/index.js';
-import { firstKey, list, row, withImageRename, withPhotoFlag, withRename, type Json, type RowFields } from './json-walk.js';
+import {
+  firstKey,
+  list,
+  row,
+  withImageRename,
+  withPhotoFlag,
+  withRename,
+  type Json,
+  type RowFields,
+} from './json-walk.js';
 import { saveLinks, saveNavigationItem, type MappingTarget, type SectionPlace } from './map-sections.js';
 
 /** The kinds of an area's menu entry, by the first key present, with the `Type` of their row. */
@@ -27,18 +44,32 @@ export function saveSafari(target: MappingTarget, section: Json, place: SectionP
     const areaAt = `${place.at}.Navigation[${a}]`;
     const areaFields = withImageRename(area, { Region_Id: place.regionId, SafariRegion_Id: safariId });
     target.rows.safariAreas.push(row(SafariArea, area, areaFields));
-    const context = { Region_Id: place.regionId, SafariRegion_Id: safariId, SafariArea_Id: area.SafariArea_Id };
+    const context = {
+      Region_Id: place.regionId,
+      SafariRegion_Id: safariId,
+      SafariArea_Id: area.SafariArea_Id,
+    };
     saveSafariNavigation(target, area, context, areaAt);
   });
 }
 
-export function saveSafariNavigation(target: MappingTarget, area: Json, context: SafariContext, at: string): void {
+export function saveSafariNavigation(
+  target: MappingTarget,
+  area: Json,
+  context: SafariContext,
+  at: string,
+): void {
   list(area, 'Navigation', at).forEach((entry, index) => {
     const kindKey = firstKey(entry, ENTRY_KEYS);
     if (kindKey === undefined) return;
     const entryAt = `${at}.Navigation[${index}]`;
     const type = SAFARI_ENTRY_TYPES.find(([key]) => key === kindKey)![1];
-    const fields = withImageRename(entry, { ...context, Type: type, Navigation_Id: entry[kindKey], Sort: index });
+    const fields = withImageRename(entry, {
+      ...context,
+      Type: type,
+      Navigation_Id: entry[kindKey],
+      Sort: index,
+    });
     target.rows.safariNavigationItems.push(row(SafariNavigationItem, entry, fields));
     if (type === 'Pano') saveSafariPanoramas(target, entry, context, entryAt);
     else if (type === 'Walk') saveSafariWalks(target, entry, context, entryAt);
@@ -46,7 +77,12 @@ export function saveSafariNavigation(target: MappingTarget, area: Json, context:
   });
 }
 
-export function saveSafariPanoramas(target: MappingTarget, entry: Json, context: SafariContext, at: string): void {
+export function saveSafariPanoramas(
+  target: MappingTarget,
+  entry: Json,
+  context: SafariContext,
+  at: string,
+): void {
   const { rows } = target;
   list(entry, 'Panoramas', at).forEach((pano, i) => {
     const panoAt = `${at}.Panoramas[${i}]`;
@@ -57,13 +93,20 @@ export function saveSafariPanoramas(target: MappingTarget, entry: Json, context:
     withRename(pano, 'PanoChangedImageUrl', 'PanoChangedImageURL', fields);
     rows.panoramas.push(row(Pano, pano, fields));
     for (const content of list(pano, 'PanoContents', panoAt)) {
-      rows.panoramaContents.push(row(PanoContent, content, withImageRename(content, withPhotoFlag(content, {}))));
+      rows.panoramaContents.push(
+        row(PanoContent, content, withImageRename(content, withPhotoFlag(content, {}))),
+      );
     }
     saveLinks(target, pano, pano.Pano_Id, panoAt);
   });
 }
 
-export function saveSafariWalks(target: MappingTarget, entry: Json, context: SafariContext, at: string): void {
+export function saveSafariWalks(
+  target: MappingTarget,
+  entry: Json,
+  context: SafariContext,
+  at: string,
+): void {
   const { rows } = target;
   list(entry, 'Walks', at).forEach((walk, i) => {
     const walkAt = `${at}.Walks[${i}]`;
@@ -85,10 +128,17 @@ export function saveSafariBig(target: MappingTarget, entry: Json, context: Safar
   const { rows } = target;
   list(entry, 'BigFive', at).forEach((species, i) => {
     const speciesAt = `${at}.BigFive[${i}]`;
-    const fields = withRename(species, 'ThumbnailImageUrl', 'ThumbImageURL', withImageRename(species, { ...context, Sort: i }));
+    const fields = withRename(
+      species,
+      'ThumbnailImageUrl',
+      'ThumbImageURL',
+      withImageRename(species, { ...context, Sort: i }),
+    );
     rows.bigFive.push(row(BigFive, species, fields));
     for (const content of list(species, 'BigFiveContents', speciesAt)) {
-      rows.bigFiveContents.push(row(BigFiveContent, content, withImageRename(content, withPhotoFlag(content, {}))));
+      rows.bigFiveContents.push(
+        row(BigFiveContent, content, withImageRename(content, withPhotoFlag(content, {}))),
+      );
     }
     saveLinks(target, species, species.BigFive_Id, speciesAt);
   });

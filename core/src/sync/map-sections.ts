@@ -4,10 +4,31 @@
  * modules. Each function appends rows to the lists of the run; none touches the database.
  */
 import {
-  FactFile, FactFileCategory, FactFileContent, FactFiles, FactSheet, FactSheetCategory, FactSheetContent, FloraFauna,
-  FloraFaunaCategory, Link, NavigationItem, Region, Setting,
+  FactFile,
+  FactFileCategory,
+  FactFileContent,
+  FactFiles,
+  FactSheet,
+  FactSheetCategory,
+  FactSheetContent,
+  FloraFauna,
+  FloraFaunaCategory,
+  Link,
+  NavigationItem,
+  Region,
+  Setting,
 } from '../db/schema/index.js';
-import { firstKey, has, list, optionalList, photoFlag, row, withPhotoFlag, type Json, type RowFields } from './json-walk.js';
+import {
+  firstKey,
+  has,
+  list,
+  optionalList,
+  photoFlag,
+  row,
+  withPhotoFlag,
+  type Json,
+  type RowFields,
+} from './json-walk.js';
 import type { SyncRows } from './sync-rows.js';
 
 /** What a mapping step works on: the row lists, and the `DonationURL` a settings section names. */
@@ -23,7 +44,13 @@ export interface SectionPlace {
   readonly at: string;
 }
 
-export const TOP_LEVEL_KINDS = ['Setting_Id', 'FloraFauna_Id', 'FactFile_Id', 'Explore_Id', 'Maritime_Id'] as const;
+export const TOP_LEVEL_KINDS = [
+  'Setting_Id',
+  'FloraFauna_Id',
+  'FactFile_Id',
+  'Explore_Id',
+  'Maritime_Id',
+] as const;
 export const REGION_KINDS = ['FloraFauna_Id', 'FactFile_Id', 'Tavrell_Id', 'Safari_Id'] as const;
 
 /** The `Type` of a section's menu entry, by the key that tells its kind. */
@@ -70,7 +97,13 @@ export function saveNavigationItem(
 }
 
 /** A link row of a content item: `Parent_Id` the item's id, `Link` the target's id. */
-export function saveLinks(target: MappingTarget, owner: Json, parentId: unknown, at: string, key = 'Links'): void {
+export function saveLinks(
+  target: MappingTarget,
+  owner: Json,
+  parentId: unknown,
+  at: string,
+  key = 'Links',
+): void {
   for (const link of optionalList(owner, key, at)) {
     target.rows.links.push(row(Link, link, { Parent_Id: parentId, Link: link.Link_Id }));
   }

@@ -4,8 +4,14 @@
  * is the order in which the detector walks the vertices.
  */
 import {
-  EmergencyContact, EmergencyContactGroup, SearchCoordinates, SearchZoneCoordinates, SensitiveArea,
-  SensitiveAreaDescription, Tavrell, ZoneArea,
+  EmergencyContact,
+  EmergencyContactGroup,
+  SearchCoordinates,
+  SearchZoneCoordinates,
+  SensitiveArea,
+  SensitiveAreaDescription,
+  Tavrell,
+  ZoneArea,
 } from '../db/schema/index.js';
 import { list, row, withPhotoFlag, type Json } from './json-walk.js';
 import { saveNavigationItem, type MappingTarget, type SectionPlace } from './map-sections.js';
@@ -16,7 +22,9 @@ export function saveTavrell(target: MappingTarget, section: Json, place: Section
   rows.tavrell.push(row(Tavrell, section, { Region_Id: place.regionId }));
   const tavrellId = section.Tavrell_Id;
   list(section, 'Descriptions', place.at).forEach((description, i) => {
-    rows.sensitiveAreaDescriptions.push(row(SensitiveAreaDescription, description, { Tavrell_Id: tavrellId, Sort: i }));
+    rows.sensitiveAreaDescriptions.push(
+      row(SensitiveAreaDescription, description, { Tavrell_Id: tavrellId, Sort: i }),
+    );
   });
   list(section, 'SensitiveAreas', place.at).forEach((area, a) => {
     const areaAt = `${place.at}.SensitiveAreas[${a}]`;
@@ -27,7 +35,11 @@ export function saveTavrell(target: MappingTarget, section: Json, place: Section
     }
     list(area, 'ZoneAreas', areaAt).forEach((zone, z) => {
       rows.zones.push(row(ZoneArea, zone, { Sort: z }));
-      const zoneFields = { ZoneArea_Id: zone.ZoneArea_Id, ZIndex: zone.ZIndex, SensitiveArea_Id: zone.SensitiveArea_Id };
+      const zoneFields = {
+        ZoneArea_Id: zone.ZoneArea_Id,
+        ZIndex: zone.ZIndex,
+        SensitiveArea_Id: zone.SensitiveArea_Id,
+      };
       for (const vertex of list(zone, 'Coordinates', `${areaAt}.ZoneAreas[${z}]`)) {
         rows.zoneCoordinates.push(row(SearchZoneCoordinates, vertex, zoneFields));
       }

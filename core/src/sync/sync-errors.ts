@@ -24,6 +24,8 @@ export class SyncWriteError extends Error {
 
   constructor(cause: unknown) {
     const reason = cause instanceof Error ? cause.message : String(cause);
-    super(`The content tables could not be rewritten (${reason}); the previous content is unchanged`, { cause });
+    super(`The content tables could not be rewritten (${reason}); the previous content is unchanged`, {
+      cause,
+    });
   }
 }

@@ -30,7 +30,15 @@ const SMALL_FILES = ['media/menu/settings.jpg', 'media/menu/a.jpg', 'media/menu/
 const databases = new MigratedDatabases();
 afterEach(() => databases.closeAll());
 
-async function setUp(options: { doc?: Obj; answer?: 'now' | 'later' | HttpError; onDisk?: string[]; holdFetches?: boolean; holdDialogs?: boolean } = {}) {
+async function setUp(
+  options: {
+    doc?: Obj;
+    answer?: 'now' | 'later' | HttpError;
+    onDisk?: string[];
+    holdFetches?: boolean;
+    holdDialogs?: boolean;
+  } = {},
+) {
   const db = await databases.open();
   const clock = new FakeClock();
   const folder = new MemoryDocumentsFolder(DOCS).serve((url) => `picture from ${url}`);
@@ -54,7 +62,13 @@ async function setUp(options: { doc?: Obj; answer?: 'now' | 'later' | HttpError;
     },
   };
   const run = new SyncRun({
-    backend, db, folder, settings, dialogs, navigator, clock,
+    backend,
+    db,
+    folder,
+    settings,
+    dialogs,
+    navigator,
+    clock,
     texts: { instant: (key: string) => `t:${key}` },
     screen: { widthPixels: 720, scale: 2 },
   });
@@ -65,7 +79,20 @@ async function setUp(options: { doc?: Obj; answer?: 'now' | 'later' | HttpError;
     if (progress.at(-1) !== state.progress) progress.push(state.progress);
   });
   const before = await tableSignature(db);
-  return { run, db, clock, folder, settings, dialogs, navigator, statuses, progress, requested, before, reply: () => reply() };
+  return {
+    run,
+    db,
+    clock,
+    folder,
+    settings,
+    dialogs,
+    navigator,
+    statuses,
+    progress,
+    requested,
+    before,
+    reply: () => reply(),
+  };
 }
 
 async function until(check: () => boolean): Promise<void> {
@@ -84,14 +111,33 @@ describe('a sync run', () => {
     await t.clock.advanceAsync(1);
     expect(await t.run.finished).toBe('complete');
 
-    expect(t.statuses).toEqual(['Please_Wait', 'Connecting_To_Server', 'Download_Assets', 'Downloading', 'Syncing_DB']);
+    expect(t.statuses).toEqual([
+      'Please_Wait',
+      'Connecting_To_Server',
+      'Download_Assets',
+      'Downloading',
+      'Syncing_DB',
+    ]);
     expect(t.run.state.statusText).toBe('t:Syncing_DB');
     expect(t.progress.map(Math.round)).toEqual([0, 17, 33, 50, 67, 83]);
     expect(t.folder.downloads).toHaveLength(6);
-    expect(t.settings.snapshot()).toEqual({ SETUP_COMPLETE_V3: true, Updated_At: '2024-05-01T10:00:00Z', DonationURL: 'https://give.example/' });
-    expect(t.dialogs.last('alert')).toEqual({ title: 't:Sync_Complete', message: 't:Up_to_Date', okButtonText: 'Ok' });
+    expect(t.settings.snapshot()).toEqual({
+      SETUP_COMPLETE_V3: true,
+      Updated_At: '2024-05-01T10:00:00Z',
+      DonationURL: 'https://give.example/',
+    });
+    expect(t.dialogs.last('alert')).toEqual({
+      title: 't:Sync_Complete',
+      message: 't:Up_to_Date',
+      okButtonText: 'Ok',
+    });
     expect(t.navigator.navigations).toEqual([{ address: 'home', params: undefined, clearHistory: true }]);
-    expect(rowCounts(await tableSignature(t.db))).toMatchObject({ NavigationItem: 1, Setting: 1, RestrictionType: 1, UserSighting: 1 });
+    expect(rowCounts(await tableSignature(t.db))).toMatchObject({
+      NavigationItem: 1,
+      Setting: 1,
+      RestrictionType: 1,
+      UserSighting: 1,
+    });
   });
 
   it('goes from connecting straight to the rewrite when every file is on disk', async () => {
@@ -115,24 +161,51 @@ describe('a sync run', () => {
   });
 
   it.each<[string, Partial<Parameters<typeof setUp>[0]>, string, string]>([
-    ['a request that cannot reach the server', { answer: HttpError.unreachable('x') }, 't:No_Connection',
-      't:Something_Went_Wrong t:Please_Try_Later'],
-    ['a document without RestrictionTypes', { doc: (() => { const d = smallDocument(); delete d.RestrictionTypes; return d; })() },
-      't:Error', 'The app data cannot be synced: $.RestrictionTypes is missing'],
-    ['a document without Assets', { doc: (() => { const d = smallDocument(); delete d.Assets; return d; })() },
-      't:Error', 'The app data cannot be synced: $.Assets is missing'],
-  ])('stops on %s with the tables, files and set-up keys as they were', async (_, options, title, message) => {
-    const t = await setUp(options);
-    t.run.start();
-    await t.clock.advanceAsync(2000);
-    expect(await t.run.finished).toBe('failed');
-    const shown = t.dialogs.last('alert');
-    expect([shown.title, shown.message.startsWith(message)]).toEqual([title, true]);
-    expect(t.folder.downloads).toEqual([]);
-    expect(await tableSignature(t.db)).toEqual(t.before);
-    expect(t.settings.snapshot()).toEqual(OLD_KEYS);
-    expect(t.navigator.navigations).toEqual([]);
-  });
+    [
+      'a request that cannot reach the server',
+      { answer: HttpError.unreachable('x') },
+      't:No_Connection',
+      't:Something_Went_Wrong t:Please_Try_Later',
+    ],
+    [
+      'a document without RestrictionTypes',
+      {
+        doc: (() => {
+          const d = smallDocument();
+          delete d.RestrictionTypes;
+          return d;
+        })(),
+      },
+      't:Error',
+      'The app data cannot be synced: $.RestrictionTypes is missing',
+    ],
+    [
+      'a document without Assets',
+      {
+        doc: (() => {
+          const d = smallDocument();
+          delete d.Assets;
+          return d;
+        })(),
+      },
+      't:Error',
+      'The app data cannot be synced: $.Assets is missing',
+    ],
+  ])(
+    'stops on %s with the tables, files and set-up keys as they were',
+    async (_, options, title, message) => {
+      const t = await setUp(options);
+      t.run.start();
+      await t.clock.advanceAsync(2000);
+      expect(await t.run.finished).toBe('failed');
+      const shown = t.dialogs.last('alert');
+      expect([shown.title, shown.message.startsWith(message)]).toEqual([title, true]);
+      expect(t.folder.downloads).toEqual([]);
+      expect(await tableSignature(t.db)).toEqual(t.before);
+      expect(t.settings.snapshot()).toEqual(OLD_KEYS);
+      expect(t.navigator.navigations).toEqual([]);
+    },
+  );
 });
 
 describe('the cancel question', () => {
@@ -143,9 +216,17 @@ describe('the cancel question', () => {
     await t.folder.nextPending();
     void t.run.backPressedSync();
     expect(t.run.isCancelling).toBe(true);
-    expect(t.dialogs.openDialogs).toEqual([{ kind: 'confirm', options: {
-      title: 't:Cancel_Update', message: 't:Set_Up_Leave_Message', okButtonText: 't:Cancel_Update', cancelButtonText: 't:No',
-    } }]);
+    expect(t.dialogs.openDialogs).toEqual([
+      {
+        kind: 'confirm',
+        options: {
+          title: 't:Cancel_Update',
+          message: 't:Set_Up_Leave_Message',
+          okButtonText: 't:Cancel_Update',
+          cancelButtonText: 't:No',
+        },
+      },
+    ]);
     t.dialogs.closeNext('ok');
     expect(await t.run.finished).toBe('cancelled');
     expect(t.navigator.backPresses).toBe(1);
@@ -189,28 +270,33 @@ describe('the cancel question', () => {
 
   // However the answer and the end of the request or of a fetch fall between the turns of the event loop, the
   // run goes on exactly once.
-  it.each(['the request', 'a fetch'].flatMap((step) => Array.from({ length: 12 }, (_, turns) => [step, turns] as const)))(
-    'answered "No" when %s ended %s microtask turns before, the run completes once',
-    async (step, turns) => {
-      const t = await setUp({ answer: step === 'the request' ? 'later' : 'now', holdFetches: true, holdDialogs: true });
-      t.run.start();
-      await t.clock.advanceAsync(2000);
-      if (step === 'a fetch') await t.folder.nextPending();
-      void t.run.backPressedSync();
-      if (step === 'the request') t.reply();
-      else t.folder.releaseNext();
-      for (let turn = 0; turn < turns; turn += 1) await Promise.resolve();
-      t.dialogs.closeNext('cancel');
-      for (let file = step === 'a fetch' ? 1 : 0; file < 6; file += 1) {
-        await t.folder.nextPending();
-        t.folder.releaseNext();
-      }
-      await until(() => t.dialogs.openDialogs.length > 0);
-      t.dialogs.closeNext();
-      expect(await t.run.finished).toBe('complete');
-      expect([t.requested.length, t.folder.downloads.length, alerts(t.dialogs).length]).toEqual([1, 6, 1]);
-    },
-  );
+  it.each(
+    ['the request', 'a fetch'].flatMap((step) =>
+      Array.from({ length: 12 }, (_, turns) => [step, turns] as const),
+    ),
+  )('answered "No" when %s ended %s microtask turns before, the run completes once', async (step, turns) => {
+    const t = await setUp({
+      answer: step === 'the request' ? 'later' : 'now',
+      holdFetches: true,
+      holdDialogs: true,
+    });
+    t.run.start();
+    await t.clock.advanceAsync(2000);
+    if (step === 'a fetch') await t.folder.nextPending();
+    void t.run.backPressedSync();
+    if (step === 'the request') t.reply();
+    else t.folder.releaseNext();
+    for (let turn = 0; turn < turns; turn += 1) await Promise.resolve();
+    t.dialogs.closeNext('cancel');
+    for (let file = step === 'a fetch' ? 1 : 0; file < 6; file += 1) {
+      await t.folder.nextPending();
+      t.folder.releaseNext();
+    }
+    await until(() => t.dialogs.openDialogs.length > 0);
+    t.dialogs.closeNext();
+    expect(await t.run.finished).toBe('complete');
+    expect([t.requested.length, t.folder.downloads.length, alerts(t.dialogs).length]).toEqual([1, 6, 1]);
+  });
 
   it('on OK while the request is under way lets its rewrite run but records no set-up', async () => {
     const t = await setUp({ answer: 'later', onDisk: SMALL_FILES, holdDialogs: true });
@@ -251,7 +337,10 @@ describe('the cancel question', () => {
     await until(() => t.dialogs.openDialogs.length > 0);
     t.dialogs.closeNext();
     expect(await t.run.finished).toBe('complete');
-    expect(t.settings.snapshot()).toMatchObject({ SETUP_COMPLETE_V3: true, Updated_At: '2024-05-01T10:00:00Z' });
+    expect(t.settings.snapshot()).toMatchObject({
+      SETUP_COMPLETE_V3: true,
+      Updated_At: '2024-05-01T10:00:00Z',
+    });
     expect([t.requested.length, alerts(t.dialogs).length, t.navigator.navigations.length]).toEqual([1, 1, 1]);
   });
 });

@@ -24,7 +24,12 @@ import { AssetScanner } from './asset-scan.js';
 import { DownloadQueue } from './download-queue.js';
 import { rowsPerTable } from './sync-rows.js';
 import {
-  initialSyncState, SyncStatusKeys, type SyncOutcome, type SyncPhase, type SyncState, type SyncStatusKey,
+  initialSyncState,
+  SyncStatusKeys,
+  type SyncOutcome,
+  type SyncPhase,
+  type SyncState,
+  type SyncStatusKey,
 } from './sync-state.js';
 import { rewriteTables } from './table-rewrite.js';
 import type { Json } from './json-walk.js';
@@ -110,7 +115,11 @@ export class SyncRun {
         thumbEdge: calcThumbSize(this.deps.screen.scale),
       });
       const entries = await scanner.getAssetsFromJSON(this.document);
-      this.update({ refusedAssets: scanner.refused, assetsOnDisk: scanner.present, queueLength: entries.length });
+      this.update({
+        refusedAssets: scanner.refused,
+        assetsOnDisk: scanner.present,
+        queueLength: entries.length,
+      });
       this.queue = this.createQueue(entries);
     } catch (error) {
       return this.syncError(error);
@@ -162,7 +171,8 @@ export class SyncRun {
       const mapped = this.mapped ?? mapAppData(this.document);
       this.mapped = mapped;
       await rewriteTables(this.deps.db, mapped.rows);
-      if (mapped.donationUrl !== undefined) this.deps.settings.setString(SettingKeys.DonationURL, mapped.donationUrl);
+      if (mapped.donationUrl !== undefined)
+        this.deps.settings.setString(SettingKeys.DonationURL, mapped.donationUrl);
       this.update({ isSyncing: false, syncingComplete: true, tables: rowsPerTable(mapped.rows) });
     } catch (error) {
       this.update({ isSyncing: false });
@@ -183,7 +193,11 @@ export class SyncRun {
     this.deps.settings.setString(SettingKeys.UpdatedAt, this.mapped.lastUpdate);
     this.update({ phase: 'complete' });
     const { texts } = this.deps;
-    await this.deps.dialogs.alert({ title: texts.instant('Sync_Complete'), message: texts.instant('Up_to_Date'), okButtonText: 'Ok' });
+    await this.deps.dialogs.alert({
+      title: texts.instant('Sync_Complete'),
+      message: texts.instant('Up_to_Date'),
+      okButtonText: 'Ok',
+    });
     await this.deps.navigator.navigate('home', undefined, { clearHistory: true });
     this.settle('complete');
   }
@@ -223,7 +237,11 @@ export class SyncRun {
       webBaseUrl: this.deps.backend.baseWebURL(),
       listener: {
         entryStarting: (index, length, entry) =>
-          this.update({ progress: (index / length) * 100, queueIndex: index, currentFile: entryFilePath(entry) }),
+          this.update({
+            progress: (index / length) * 100,
+            queueIndex: index,
+            currentFile: entryFilePath(entry),
+          }),
         fetching: () => this.setStatus(SyncStatusKeys.downloading, 'downloading'),
         entryDone: () => this.update({ downloads: { ...this.queue!.counts } }),
       },

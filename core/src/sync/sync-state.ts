@@ -15,7 +15,8 @@ export type SyncStatusKey = (typeof SyncStatusKeys)[keyof typeof SyncStatusKeys]
  * Where the run stands. 'failed' is a failed app-data request, a document the sync cannot read or a rewrite that
  * was rolled back; 'cancelled' is the user's OK to the cancel question.
  */
-export type SyncPhase = 'waiting' | 'connecting' | 'downloading' | 'syncing' | 'complete' | 'failed' | 'cancelled';
+export type SyncPhase =
+  'waiting' | 'connecting' | 'downloading' | 'syncing' | 'complete' | 'failed' | 'cancelled';
 
 export interface SyncState {
   readonly phase: SyncPhase;

@@ -31,7 +31,8 @@ describe('rewriting the content tables', () => {
 
     expect(second).toEqual(first);
     const counts = rowCounts(second);
-    for (const [table, count] of Object.entries(expected)) expect([table, counts[table]]).toEqual([table, count]);
+    for (const [table, count] of Object.entries(expected))
+      expect([table, counts[table]]).toEqual([table, count]);
     expect([counts.Maritime, counts.SightingType, counts.CodeOfConduct]).toEqual([0, 0, 0]);
     expect(await submissions()).toEqual(SUBMISSION);
   });
@@ -44,9 +45,9 @@ describe('rewriting the content tables', () => {
     expect(await db.all('SELECT Latitude FROM SearchZoneCoordinates ORDER BY rowid')).toEqual(
       [51.85, 51.86, 51.84].map((Latitude) => ({ Latitude })),
     );
-    expect(await db.all('SELECT Navigation_Id FROM NavigationItem WHERE Region_Id IS NULL ORDER BY Sort')).toEqual(
-      [10, 20, 80].map((Navigation_Id) => ({ Navigation_Id })),
-    );
+    expect(
+      await db.all('SELECT Navigation_Id FROM NavigationItem WHERE Region_Id IS NULL ORDER BY Sort'),
+    ).toEqual([10, 20, 80].map((Navigation_Id) => ({ Navigation_Id })));
   });
 
   it('empties the user Big Five sightings when the document carries none', async () => {
@@ -59,24 +60,37 @@ describe('rewriting the content tables', () => {
 
   it('sends the deletes and all inserts as one batch', async () => {
     const batches: (readonly SqlBatchStep[])[] = [];
-    await rewriteTables({ batch: async (steps) => (batches.push(steps), db.batch(steps)) }, mapAppData(syncDocument()).rows);
+    await rewriteTables(
+      { batch: async (steps) => (batches.push(steps), db.batch(steps)) },
+      mapAppData(syncDocument()).rows,
+    );
     expect(batches).toHaveLength(1);
     const sql = batches[0].map((step) => step.sql);
-    expect(sql.slice(0, 3)).toEqual(['DELETE FROM "Setting"', 'DELETE FROM "Maritime"', 'DELETE FROM "FloraFauna"']);
+    expect(sql.slice(0, 3)).toEqual([
+      'DELETE FROM "Setting"',
+      'DELETE FROM "Maritime"',
+      'DELETE FROM "FloraFauna"',
+    ]);
     expect(sql.filter((text) => text.startsWith('DELETE'))).toHaveLength(41);
     expect(sql.findIndex((text) => text.startsWith('INSERT'))).toBe(41);
   });
 
   it.each([
-    ['an insert fails half-way', async () => {
-      await db.exec('DROP TABLE SafariArea; CREATE TABLE SafariArea (x)');
-      return mapAppData(changedDocument()).rows;
-    }],
-    ['a row holds a value SQLite cannot store', async () => {
-      const doc = changedDocument();
-      doc.RestrictionTypes = [{ RestrictionId: 2, Title_en: { nested: true } }];
-      return mapAppData(doc).rows;
-    }],
+    [
+      'an insert fails half-way',
+      async () => {
+        await db.exec('DROP TABLE SafariArea; CREATE TABLE SafariArea (x)');
+        return mapAppData(changedDocument()).rows;
+      },
+    ],
+    [
+      'a row holds a value SQLite cannot store',
+      async () => {
+        const doc = changedDocument();
+        doc.RestrictionTypes = [{ RestrictionId: 2, Title_en: { nested: true } }];
+        return mapAppData(doc).rows;
+      },
+    ],
   ])('leaves the previous content whole when %s', async (_, nextRows) => {
     await rewriteTables(db, mapAppData(syncDocument()).rows);
     const rows = await nextRows();

@@ -17,7 +17,8 @@ interface HeldDownload {
 }
 
 const encoder = new TextEncoder();
-const toBytes = (body: string | Uint8Array): Uint8Array => (typeof body === 'string' ? encoder.encode(body) : body);
+const toBytes = (body: string | Uint8Array): Uint8Array =>
+  typeof body === 'string' ? encoder.encode(body) : body;
 
 /**
  * A documents folder held in memory, whose downloads a test scripts by address. Unscripted addresses answer 404.

@@ -80,7 +80,8 @@ export async function seedRestrictedAreas(
       const restrictionId = zone.restrictionId ?? restrictions[0]?.id ?? 1;
       const zIndex = zone.zIndex === undefined ? null : zone.zIndex;
       if (zone.details !== false) zoneRows.push([zone.id, zIndex, area.id, restrictionId, `Zone ${zone.id}`]);
-      for (const [lat, lon] of zone.outline) zoneVertices.push([zone.id, zIndex, area.id, lat, lon, restrictionId]);
+      for (const [lat, lon] of zone.outline)
+        zoneVertices.push([zone.id, zIndex, area.id, lat, lon, restrictionId]);
     }
   }
   const restrictionRows = restrictions.map((r) => [
@@ -93,9 +94,18 @@ export async function seedRestrictedAreas(
     r.strokeColor ?? '#ff0000',
   ]);
   const steps = [
-    step('INSERT INTO SensitiveArea (SensitiveArea_Id, Tavrell_Id, Title_en, Title_cy, ResourceURL) VALUES (?, ?, ?, ?, ?)', areaRows),
-    step('INSERT INTO SearchCoordinates (SensitiveArea_Id, Latitude, Longitude) VALUES (?, ?, ?)', areaVertices),
-    step('INSERT INTO ZoneArea (ZoneArea_Id, ZIndex, SensitiveArea_Id, RestrictionType_Id, Title_en) VALUES (?, ?, ?, ?, ?)', zoneRows),
+    step(
+      'INSERT INTO SensitiveArea (SensitiveArea_Id, Tavrell_Id, Title_en, Title_cy, ResourceURL) VALUES (?, ?, ?, ?, ?)',
+      areaRows,
+    ),
+    step(
+      'INSERT INTO SearchCoordinates (SensitiveArea_Id, Latitude, Longitude) VALUES (?, ?, ?)',
+      areaVertices,
+    ),
+    step(
+      'INSERT INTO ZoneArea (ZoneArea_Id, ZIndex, SensitiveArea_Id, RestrictionType_Id, Title_en) VALUES (?, ?, ?, ?, ?)',
+      zoneRows,
+    ),
     step(
       'INSERT INTO SearchZoneCoordinates (ZoneArea_Id, ZIndex, SensitiveArea_Id, Latitude, Longitude, RestrictionType_Id) VALUES (?, ?, ?, ?, ?, ?)',
       zoneVertices,

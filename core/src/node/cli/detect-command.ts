@@ -1,4 +1,8 @@
-import { getSearchCoordinates, getSearchZones, getZoneData } from '../../db/queries/restricted-area-queries.js';
+import {
+  getSearchCoordinates,
+  getSearchZones,
+  getZoneData,
+} from '../../db/queries/restricted-area-queries.js';
 import { groupAreas, groupZonesByArea, toAreaVertices, toZoneVertices } from '../../location/outlines.js';
 import { chooseArea, chooseZone } from '../../location/zone-choice.js';
 import { foregroundNotification, zoneEventData } from '../../location/zone-notices.js';
@@ -11,14 +15,17 @@ export function degrees(args: ParsedArgs, flag: string, limit: number): number {
   const text = requireText(args, flag, 'DEGREES');
   const value = Number(text);
   if (text.trim() === '' || !Number.isFinite(value) || Math.abs(value) > limit) {
-    throw new CliUsageError(`--${flag} must be a number of degrees from -${limit} to ${limit}, not ${JSON.stringify(text)}`);
+    throw new CliUsageError(
+      `--${flag} must be a number of degrees from -${limit} to ${limit}, not ${JSON.stringify(text)}`,
+    );
   }
   return value;
 }
 
 export function language(args: ParsedArgs): 'en' | 'cy' {
   const lang = args.values.lang ?? 'en';
-  if (lang !== 'en' && lang !== 'cy') throw new CliUsageError(`--lang must be en or cy, not ${JSON.stringify(lang)}`);
+  if (lang !== 'en' && lang !== 'cy')
+    throw new CliUsageError(`--lang must be en or cy, not ${JSON.stringify(lang)}`);
   return lang;
 }
 
@@ -28,7 +35,12 @@ export const command: CliCommand = {
   name: 'detect',
   summary: 'print the restricted area and zone a position falls in, and the warning it would raise',
   usage: 'orlevane detect --db FILE --lat LAT --lon LON [--lang en|cy]',
-  options: { db: { type: 'string' }, lat: { type: 'string' }, lon: { type: 'string' }, lang: { type: 'string' } },
+  options: {
+    db: { type: 'string' },
+    lat: { type: 'string' },
+    lon: { type: 'string' },
+    lang: { type: 'string' },
+  },
   async run(args, io) {
     const file = requireText(args, 'db', 'FILE');
     const position = { latitude: degrees(args, 'lat', 90), longitude: degrees(args, 'lon', 180) };
@@ -36,7 +48,10 @@ export const command: CliCommand = {
     const db = await openRestrictedAreaDatabase(file);
     try {
       const zoneRows = toZoneVertices(await getSearchZones(db));
-      const index = { areas: groupAreas(toAreaVertices(await getSearchCoordinates(db))), zonesByArea: groupZonesByArea(zoneRows) };
+      const index = {
+        areas: groupAreas(toAreaVertices(await getSearchCoordinates(db))),
+        zonesByArea: groupZonesByArea(zoneRows),
+      };
       const at = `${position.latitude}, ${position.longitude}`;
       const areaId = chooseArea(position, index);
       if (areaId === undefined) {
@@ -49,7 +64,9 @@ export const command: CliCommand = {
         return EXIT_OK;
       }
       const details = (await getZoneData(db, zoneId))[0];
-      const priority = zonePriority(index.zonesByArea.get(areaId)?.find((zone) => zone.id === zoneId)?.vertices[0].ZIndex);
+      const priority = zonePriority(
+        index.zonesByArea.get(areaId)?.find((zone) => zone.id === zoneId)?.vertices[0].ZIndex,
+      );
       if (!details) {
         io.stdout(`area ${areaId}\nzone ${zoneId} priority ${priority}, without details: no warning\n`);
         return EXIT_OK;

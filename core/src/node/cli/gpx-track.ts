@@ -21,13 +21,18 @@ export class GpxFormatError extends Error {
 
 const TRKPT = /<trkpt\b([^>]*?)(\/>|>([\s\S]*?)<\/trkpt\s*>)/g;
 const attribute = (attributes: string, name: string): string | undefined =>
-  new RegExp(`\\b${name}\\s*=\\s*(?:"([^"]*)"|'([^']*)')`).exec(attributes)?.slice(1).find((v) => v !== undefined);
+  new RegExp(`\\b${name}\\s*=\\s*(?:"([^"]*)"|'([^']*)')`)
+    .exec(attributes)
+    ?.slice(1)
+    .find((v) => v !== undefined);
 const TIME = /<time>\s*([^<]*?)\s*<\/time>/;
 
 function coordinate(text: string | undefined, name: string, limit: number, index: number): number {
   const value = text === undefined || text.trim() === '' ? Number.NaN : Number(text);
   if (!Number.isFinite(value) || Math.abs(value) > limit) {
-    throw new GpxFormatError(`track point ${index}: ${name} ${text === undefined ? 'is missing' : JSON.stringify(text) + ' is not a ' + name}`);
+    throw new GpxFormatError(
+      `track point ${index}: ${name} ${text === undefined ? 'is missing' : JSON.stringify(text) + ' is not a ' + name}`,
+    );
   }
   return value;
 }
@@ -45,7 +50,10 @@ export function parseGpxTrack(gpx: string): TrackPoint[] {
       continue;
     }
     const time = Date.parse(timeText);
-    if (!Number.isFinite(time)) throw new GpxFormatError(`track point ${index}: time ${JSON.stringify(timeText)} is not a date and time`);
+    if (!Number.isFinite(time))
+      throw new GpxFormatError(
+        `track point ${index}: time ${JSON.stringify(timeText)} is not a date and time`,
+      );
     points.push({ latitude, longitude, time });
   }
   if (points.length === 0) throw new GpxFormatError('the file holds no track points (<trkpt>)');
@@ -63,7 +71,9 @@ export function timedTrack(points: readonly TrackPoint[]): Required<TrackPoint>[
   return points.map((point, i) => {
     const time = point.time ?? (previous === undefined ? UNTIMED_START : previous + UNTIMED_STEP_MS);
     if (previous !== undefined && time < previous) {
-      throw new GpxFormatError(`track point ${i + 1}: its time ${new Date(time).toISOString()} is before the point before it`);
+      throw new GpxFormatError(
+        `track point ${i + 1}: its time ${new Date(time).toISOString()} is before the point before it`,
+      );
     }
     previous = time;
     return { latitude: point.latitude, longitude: point.longitude, time };

@@ -40,7 +40,9 @@ export const command: CliCommand = {
       const background = args.values.background === true;
       const notifications = await replayTrack(db, track, { background, language: lang });
       for (const { time, notification } of notifications) {
-        io.stdout(`${new Date(time).toISOString()}\tnotification ${notification.id}\t${notification.title}\t${notification.body}\n`);
+        io.stdout(
+          `${new Date(time).toISOString()}\tnotification ${notification.id}\t${notification.title}\t${notification.body}\n`,
+        );
       }
       io.stdout(
         `${track.length} positions replayed through the ${background ? 'background' : 'foreground'} detector: ` +

@@ -16,6 +16,9 @@ export async function openRestrictedAreaDatabase(file: string): Promise<SqliteCo
   } catch (error) {
     await db.close();
     const reason = error instanceof Error ? error.message : String(error);
-    throw new CliFailure(`${file} holds no restricted areas to test against: ${reason} (has it been synced?)`, { cause: error });
+    throw new CliFailure(
+      `${file} holds no restricted areas to test against: ${reason} (has it been synced?)`,
+      { cause: error },
+    );
   }
 }

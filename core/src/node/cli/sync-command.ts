@@ -24,7 +24,7 @@ const DEFAULT_SCALE = 3;
 
 export const command: CliCommand = {
   name: 'sync',
-  summary: 'sync a database and a documents folder from a content server, as the app\'s set-up does',
+  summary: "sync a database and a documents folder from a content server, as the app's set-up does",
   usage:
     'orlevane sync --server URL --db FILE --documents DIR [--screen-width PX] [--scale N] [--email E --password P]',
   options: {
@@ -62,18 +62,31 @@ export const command: CliCommand = {
       const clock = new SystemClock();
       const device = cliDevice(width, scale);
       const backend = new BackendService({
-        config, http: new FetchHttpClient(), settings, secure, device, clock,
-        uploads: { session: () => { throw new CliFailure('this command uploads nothing'); } },
+        config,
+        http: new FetchHttpClient(),
+        settings,
+        secure,
+        device,
+        clock,
+        uploads: {
+          session: () => {
+            throw new CliFailure('this command uploads nothing');
+          },
+        },
       });
       if (account) {
         const answer = await backend.login(account.email, account.password).catch((error: unknown) => {
           throw new CliFailure(`sign-in failed: ${requestProblem(error, config)}`);
         });
         if (answer.success !== true || typeof answer.token !== 'string') {
-          throw new CliFailure(`sign-in refused for ${account.email.trim()}: ${answer.message ?? 'no reason given'}`);
+          throw new CliFailure(
+            `sign-in refused for ${account.email.trim()}: ${answer.message ?? 'no reason given'}`,
+          );
         }
         recordSignIn(settings, secure, account.email, account.password, {
-          userId: answer.userId ?? 0, token: answer.token, expires_in: answer.expires_in ?? '',
+          userId: answer.userId ?? 0,
+          token: answer.token,
+          expires_in: answer.expires_in ?? '',
         });
       } else {
         continueAsGuest(settings);
@@ -81,11 +94,16 @@ export const command: CliCommand = {
 
       const texts = englishTexts();
       // Nobody answers dialogs here: the completion alert closes at once and the summary follows.
-      const run = new SyncRun(headlessSyncDeps(db, {
-        backend, settings, clock, texts,
-        folder: new NodeDocumentsFolder(documents),
-        screen: { widthPixels: width, scale },
-      }));
+      const run = new SyncRun(
+        headlessSyncDeps(db, {
+          backend,
+          settings,
+          clock,
+          texts,
+          folder: new NodeDocumentsFolder(documents),
+          screen: { widthPixels: width, scale },
+        }),
+      );
       const progress = new SyncProgress(io.stdout, process.stdout.isTTY === true);
       const subscription = run.state$.subscribe((state) => progress.show(state));
       void run.getAppData();
@@ -121,7 +139,8 @@ function wholeNumber(value: unknown, flag: string, fallback: number): number {
 function positiveNumber(value: unknown, flag: string, fallback: number): number {
   if (value === undefined) return fallback;
   const number = typeof value === 'string' && /^\d+(\.\d+)?$/.test(value) ? Number(value) : Number.NaN;
-  if (!(number > 0 && number <= 10)) throw new CliUsageError(`--${flag} must be a number above 0 and up to 10 (got "${String(value)}")`);
+  if (!(number > 0 && number <= 10))
+    throw new CliUsageError(`--${flag} must be a number above 0 and up to 10 (got "${String(value)}")`);
   return number;
 }
 
@@ -130,7 +149,8 @@ function credentials(email: unknown, password: unknown): { email: string; passwo
   const secret = typeof password === 'string' ? password : process.env.ORLEVANE_PASSWORD;
   if (email === undefined && password === undefined) return undefined;
   if (typeof email !== 'string' || email.trim() === '') throw new CliUsageError('--password needs --email E');
-  if (secret === undefined || secret === '') throw new CliUsageError('--email needs --password P (or ORLEVANE_PASSWORD)');
+  if (secret === undefined || secret === '')
+    throw new CliUsageError('--email needs --password P (or ORLEVANE_PASSWORD)');
   return { email, password: secret };
 }
 
@@ -140,7 +160,13 @@ function cliDevice(width: number, scale: number): DeviceInfo {
     osVersion: process.versions.node,
     apiLevel: 0,
     appVersion: readCoreVersion(),
-    screen: { widthPixels: width, heightPixels: Math.round(width * 2), scale, widthDips: width / scale, heightDips: (width * 2) / scale },
+    screen: {
+      widthPixels: width,
+      heightPixels: Math.round(width * 2),
+      scale,
+      widthDips: width / scale,
+      heightDips: (width * 2) / scale,
+    },
     isDarkMode: () => false,
   };
 }
@@ -158,11 +184,16 @@ function readCoreVersion(): string {
 function englishTexts(): TextSource {
   let dictionary: Record<string, unknown> = {};
   try {
-    dictionary = JSON.parse(readFileSync(new URL('../../../../app/public/i18n/en.json', import.meta.url), 'utf8'));
+    dictionary = JSON.parse(
+      readFileSync(new URL('../../../../app/public/i18n/en.json', import.meta.url), 'utf8'),
+    );
   } catch {
     // A copy of core without the app beside it: the keys read well enough.
   }
-  return { instant: (key) => (typeof dictionary[key] === 'string' ? (dictionary[key] as string) : key.replace(/_/g, ' ')) };
+  return {
+    instant: (key) =>
+      typeof dictionary[key] === 'string' ? (dictionary[key] as string) : key.replace(/_/g, ' '),
+  };
 }
 
 function requestProblem(error: unknown, config: BackendConfig): string {
@@ -189,7 +220,9 @@ function summary(state: SyncState, updatedAt: string, email: string | undefined)
     `Synced ${total} rows into ${tables.length} tables${email ? ` for ${email.trim()}` : ' as a guest'}; Updated_At ${updatedAt}`,
     ...tables.map(([name, rows]) => `  ${name.padEnd(width)} ${String(rows).padStart(7)}`),
     `Files: ${fetched} fetched, ${skipped + state.assetsOnDisk} skipped (already on disk), ${failed} failed` +
-      (state.refusedAssets.length > 0 ? `, ${state.refusedAssets.length} refused (outside the media folder)` : ''),
+      (state.refusedAssets.length > 0
+        ? `, ${state.refusedAssets.length} refused (outside the media folder)`
+        : ''),
   ];
   return `${lines.join('\n')}\n`;
 }

@@ -27,14 +27,20 @@ export class SyncProgress {
       this.write(`${state.statusText}${files}\n`);
     }
     const counts = state.downloads;
-    const outcome = counts.fetched > this.lastCounts.fetched ? 'fetched'
-      : counts.failed > this.lastCounts.failed ? 'failed'
-        : counts.skipped > this.lastCounts.skipped ? 'skipped' : undefined;
+    const outcome =
+      counts.fetched > this.lastCounts.fetched
+        ? 'fetched'
+        : counts.failed > this.lastCounts.failed
+          ? 'failed'
+          : counts.skipped > this.lastCounts.skipped
+            ? 'skipped'
+            : undefined;
     this.lastCounts = { ...counts };
     if (outcome === undefined) return;
     const done = counts.fetched + counts.failed + counts.skipped;
     if (this.terminal) this.drawBar(done, state.queueLength, state.currentFile ?? '');
-    else if (outcome !== 'skipped') this.write(`  ${outcome} ${state.currentFile ?? ''} (${done}/${state.queueLength})\n`);
+    else if (outcome !== 'skipped')
+      this.write(`  ${outcome} ${state.currentFile ?? ''} (${done}/${state.queueLength})\n`);
   }
 
   /** Ends the bar's line, so whatever comes next starts on a line of its own. */

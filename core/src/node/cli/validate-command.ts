@@ -33,17 +33,25 @@ export const command: CliCommand = {
     } catch (error) {
       // The checks above name the same fault in their own words; the mapping's line is kept only when they missed it.
       if (!(error instanceof AppDataShapeError)) throw error;
-      if (!problems.some((problem) => problem.startsWith(error.path))) problems.push(`${error.path}: ${error.message}`);
+      if (!problems.some((problem) => problem.startsWith(error.path)))
+        problems.push(`${error.path}: ${error.message}`);
     }
     if (problems.length > 0) {
       io.stdout(problems.map((problem) => `${problem}\n`).join(''));
       // Some problems stop the sync; others (a bad date, a list sent as null) it would take, and the app would
       // then show or date the content wrongly.
-      const verdict = rows === undefined ? 'the sync would refuse it as it stands' : 'the sync would import it with these faults';
-      throw new CliFailure(`${file}: ${problems.length} ${problems.length === 1 ? 'problem' : 'problems'}; ${verdict}`);
+      const verdict =
+        rows === undefined
+          ? 'the sync would refuse it as it stands'
+          : 'the sync would import it with these faults';
+      throw new CliFailure(
+        `${file}: ${problems.length} ${problems.length === 1 ? 'problem' : 'problems'}; ${verdict}`,
+      );
     }
     const total = [...(rows ?? new Map<string, number>()).values()].reduce((sum, n) => sum + n, 0);
-    io.stdout(`${file}: fit to import: ${total} rows in ${rows?.size ?? 0} tables, ${collectMediaPaths(doc).length} media paths\n`);
+    io.stdout(
+      `${file}: fit to import: ${total} rows in ${rows?.size ?? 0} tables, ${collectMediaPaths(doc).length} media paths\n`,
+    );
     return EXIT_OK;
   },
 };

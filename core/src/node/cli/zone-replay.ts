@@ -89,7 +89,14 @@ export async function replayTrack(
   let stop: () => void;
   if (options.background) {
     const job = new BackgroundService26(
-      { opener: { open: async () => db }, geolocation: location, notifications, settings, clock, device: { apiLevel: 34 } },
+      {
+        opener: { open: async () => db },
+        geolocation: location,
+        notifications,
+        settings,
+        clock,
+        device: { apiLevel: 34 },
+      },
       new BackgroundJobState(),
     );
     await job._startWatch();
