@@ -7,7 +7,10 @@ import { promisify } from 'node:util';
 
 export const ROOT = resolve(import.meta.dirname, '../..');
 const SERVER_BIN = join(ROOT, 'server/bin/orlevane-server.js');
-export const APP_DIR = join(ROOT, 'app/dist');
+// ORLEVANE_E2E_APP_DIR lets a developer run the suite against a build in another folder.
+export const APP_DIR = process.env['ORLEVANE_E2E_APP_DIR']
+  ? resolve(process.env['ORLEVANE_E2E_APP_DIR'])
+  : join(ROOT, 'app/dist');
 const LISTENING = /listening on (http:\/\/127\.0\.0\.1:\d+)/;
 
 /** Only for tests: a cheap password hash, and no rate limits for the many sign-ins from one address. */
