@@ -7,8 +7,8 @@ import { AssetSources } from './asset-sources.js';
 const BASE = 'https://content.example.org';
 const DOCS = '/device/documents';
 
-function sources(options: { width?: number; scale?: number; files?: string[] } = {}) {
-  const folder = new MemoryDocumentsFolder(DOCS);
+function sources(options: { width?: number; scale?: number; files?: string[]; docs?: string } = {}) {
+  const folder = new MemoryDocumentsFolder(options.docs ?? DOCS);
   for (const file of options.files ?? []) folder.put(file, `bytes of ${file}`);
   const assets = new AssetSources({
     webBaseUrl: BASE,
@@ -198,5 +198,25 @@ describe('asset sources', () => {
       Buffer.from('bytes of /device/documents/media/docs/walk.pdf').toString('base64'),
     );
     expect(await assets.getBase64String('/device/documents/media/none.pdf')).toBe('');
+  });
+
+  // In a browser the folder's path is "/documents", which a server path may hold further in.
+  it.each<[string, string, string]>([
+    [
+      'a server path holding the folder name',
+      '/media/documents/chart.png',
+      '/documents/media/documents/chart.png',
+    ],
+    ['a server path ending in the folder name', '/media/x/documents', '/documents/media/x/documents'],
+    [
+      'a path that starts with the folder name only',
+      '/documents2/chart.png',
+      '/documents/documents2/chart.png',
+    ],
+    ['a local name', '/documents/media/1/chart.png', '/documents/media/1/chart.png'],
+  ])('is local only when it starts with the folder and a "/": %s', async (_, path, local) => {
+    const { assets } = sources({ docs: '/documents', files: [local] });
+    expect(await assets.cachedImage(path, false, 1, false)).toBe(local);
+    expect(await assets.cachedPdf(path)).toBe(local);
   });
 });

@@ -3,7 +3,8 @@
  * else the content server's address, resized on the server to what the screen needs. The device may have
  * removed copies and a sync may have been cut short, so no screen assumes a local copy.
  *
- * The functions accept their own results again: a local name is recognised by the documents folder's path in it,
+ * The functions accept their own results again: a local name is recognised by starting with the documents folder's
+ * path and a "/" (a server path may well hold the folder's name further in, as "/media/documents/chart.png" does),
  * a thumbnail name is turned back into its picture's name when the picture is wanted, and `cachedImageWeb` cuts a
  * full server address back to its path. None of them fails: a missing or unreadable copy yields a server address.
  */
@@ -75,7 +76,7 @@ export class AssetSources {
 
   /** A local file path or the server address of a PDF. */
   async cachedPdf(path: string): Promise<string> {
-    const local = path.includes(this.documents) ? path : this.documents + path;
+    const local = this.isLocal(path) ? path : this.documents + path;
     return (await this.exists(local)) ? local : this.remoteAudio(path);
   }
 
@@ -90,11 +91,7 @@ export class AssetSources {
    */
   private async localPicture(path: string, thumb: boolean): Promise<string | undefined> {
     let local =
-      path === ''
-        ? `${this.documents}/${NO_FILE}`
-        : path.includes(this.documents)
-          ? path
-          : this.documents + path;
+      path === '' ? `${this.documents}/${NO_FILE}` : this.isLocal(path) ? path : this.documents + path;
     if (!thumb && path.includes('_thumb.jpg')) {
       local = local.replace('.jpg_thumb.jpg', '.jpg').replace('.png_thumb.jpg', '.png');
     }
@@ -108,6 +105,11 @@ export class AssetSources {
     const stripped = base === '' ? path : path.replace(base, '').replace(base, '');
     const cut = stripped.indexOf('?');
     return cut === -1 ? stripped : stripped.slice(0, cut);
+  }
+
+  /** Whether the path already names a file inside the documents folder. */
+  private isLocal(path: string): boolean {
+    return path.startsWith(this.documents + '/');
   }
 
   private async exists(path: string): Promise<boolean> {
