@@ -142,6 +142,21 @@ describe('BackendService requests', () => {
     ).rejects.toBeInstanceOf(HttpError);
     expect(restored).toEqual([]);
   });
+
+  it.each([
+    ['an object', { rows: [] }, 'object'],
+    ['null', null, 'null'],
+    ['a text', 'Service busy', 'string'],
+    ['a number', 0, 'number'],
+  ])('leaves the stored Big Five sightings alone when the answer is %s', async (_, answer, answerType) => {
+    const { backend, http } = setUp(user);
+    http.on('GET', '/Data/GetUserSightings').reply(answer);
+    const restored: unknown[] = [];
+    await expect(
+      backend.refeshUserBigFiveSightings({ restoreUserBigFiveSubmissions: async (r) => restored.push(r) }),
+    ).rejects.toMatchObject({ code: 'BIG_FIVE_ANSWER_NOT_LIST', answerType });
+    expect(restored).toEqual([]);
+  });
 });
 
 describe('getAppCache', () => {

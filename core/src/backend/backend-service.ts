@@ -14,6 +14,7 @@ import type {
   UserBigFiveSightingRow,
 } from './answers.js';
 import type { BackendConfig } from './backend-config.js';
+import { BigFiveAnswerError } from './backend-errors.js';
 import { RequestHeaders, type HeaderSet } from './headers.js';
 import { sightingEventHandler, sightingParts, type SightingReport } from './sighting-upload.js';
 
@@ -112,7 +113,7 @@ export class BackendService {
 
   /**
    * The signed-in user's own Big Five sightings. With a store, they replace the stored ones; a failed
-   * request rejects and changes nothing.
+   * request, or an answer that is not a list, rejects and changes nothing.
    */
   async refeshUserBigFiveSightings(store?: UserBigFiveSightingStore): Promise<UserBigFiveSightingRow[]> {
     const answer = await this.send<unknown>(
@@ -120,12 +121,10 @@ export class BackendService {
       '/Data/GetUserSightings',
       this.headers.authorisedWithUser(),
     );
-    const rows = Array.isArray(answer)
-      ? answer.filter(
-          (row): row is UserBigFiveSightingRow =>
-            row !== null && typeof row === 'object' && !Array.isArray(row),
-        )
-      : [];
+    if (!Array.isArray(answer)) throw new BigFiveAnswerError(answer === null ? 'null' : typeof answer);
+    const rows = answer.filter(
+      (row): row is UserBigFiveSightingRow => row !== null && typeof row === 'object' && !Array.isArray(row),
+    );
     if (store) await store.restoreUserBigFiveSubmissions(rows);
     return rows;
   }
