@@ -70,6 +70,13 @@ describe('where a screen stands on Android', () => {
       [],
     ],
     [
+      'background refused on Android 10 (API 29)',
+      { grant: ['fine', 'coarse'], apiLevel: 29 },
+      'START',
+      'PARTIAL',
+      [],
+    ],
+    [
       'revoked after "PARTIAL", on home, OK',
       { status: 'PARTIAL', answers: ['ok'] },
       'TRY',
@@ -181,6 +188,22 @@ describe('requestLocationPermissionPromise', () => {
       'ENABLED',
       [['fine', 'coarse']],
       0,
+    ],
+    [
+      'Android 10 (API 29), granted, background refused',
+      { apiLevel: 29, permissionAnswers: [{ fine: true, coarse: true }, { background: false }] },
+      { status: 'PARTIAL' },
+      'PARTIAL',
+      [['fine', 'coarse'], ['background']],
+      0,
+    ],
+    [
+      'Android 10 (API 29), background missing, granted, services on',
+      { apiLevel: 29, grant: ['fine', 'coarse'], permissionAnswers: [{ background: true }] },
+      { status: 'ENABLED' },
+      'ENABLED',
+      [['background']],
+      1,
     ],
     [
       'Android, granted, background refused',
