@@ -289,6 +289,15 @@ describe('mapping the app data', () => {
     expect(rows('sightingTypes')).toHaveLength(1);
   });
 
+  it('stores the information pages of a document with a single maritime category', () => {
+    const doc = syncDocument();
+    at(doc, 4).MaritimeCategories = [(at(doc, 4).MaritimeCategories as Obj[])[0]];
+    const single = plain(mapAppData(doc).rows.maritimeInformation);
+    expect(single.map((r) => [r.MaritimeInformation_Id, r.ImageURL])).toEqual([
+      [87, '/media/maritime/tides.jpg'],
+    ]);
+  });
+
   it('copies only declared columns and reads the settings donation address and LastUpdate', () => {
     expect(Object.keys(find('regions', 'Region_Id', 30)!)).not.toContain('Type');
     expect(Object.keys(find('regions', 'Region_Id', 30)!)).not.toContain('Navigation');

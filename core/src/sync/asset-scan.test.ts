@@ -69,6 +69,14 @@ describe('the asset scan', () => {
     expect(queue.filter((entry) => entry.url === url)).toHaveLength(entries);
   });
 
+  it('queues the maritime pictures of a document with a single maritime category', async () => {
+    const doc = syncDocument();
+    const maritime = (doc.Navigation as Record<string, unknown>[])[4];
+    maritime.MaritimeCategories = (maritime.MaritimeCategories as unknown[]).slice(0, 1);
+    const { queue } = await scan(doc);
+    expect(queue.filter((entry) => entry.url === 'media/maritime/tides.jpg')).toHaveLength(2);
+  });
+
   it('queues a picture 720 wide, 3 screens wide for a resource, and a thumbnail of the given edge', async () => {
     const doc = {
       ...syncDocument(),
