@@ -6,3 +6,4 @@ export * from './auth-guard.js';
 export * from './guest-return.js';
 export * from './start-up.js';
 export * from './lifecycle-handlers.js';
+export * from './account-rules.js';

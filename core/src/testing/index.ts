@@ -13,3 +13,4 @@ export * from './job-scheduler-twin.js';
 export * from './memory-documents.js';
 export * from './headless-sync.js';
 export * from './restricted-areas.js';
+export * from './account-rule-cases.js';

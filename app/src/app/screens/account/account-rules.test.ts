@@ -1,3 +1,4 @@
+import { DISPUTED_ACCOUNT_RULE_CASES } from '@orlevane/core/testing';
 import { describe, expect, it } from 'vitest';
 import {
   getDeviceRatio,
@@ -21,6 +22,12 @@ describe('the password strength test', () => {
     ['empty', '', false],
   ])('%s: %s', (_case, password, valid) => {
     expect(isPasswordValid(password)).toBe(valid);
+  });
+});
+
+describe('the cases where the server once disagreed', () => {
+  it.each(DISPUTED_ACCOUNT_RULE_CASES)('the %s %j passes: %s', (kind, text, valid) => {
+    expect(kind === 'password' ? isPasswordValid(text) : isRegistrationEmailValid(text)).toBe(valid);
   });
 });
 
