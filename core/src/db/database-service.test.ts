@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { openSqliteFile } from '../node/sqlite/index.js';
 import type { SqliteConnection } from '../platform/sqlite.js';
 import { DatabaseService } from './database-service.js';
-import { Region, Submission, UserBigFiveSighting } from './schema/index.js';
+import { NavigationItem, Region, Submission, UserBigFiveSighting } from './schema/index.js';
 
 let db: SqliteConnection;
 let service: DatabaseService;
@@ -29,6 +29,16 @@ describe('DatabaseService', () => {
     ]);
     expect(saved).toEqual({ ok: true, changes: 1 });
     expect(await service.getRegionItem('1')).toMatchObject({ Region_Id: 1, Title_en: 'Gower' });
+  });
+
+  it('tells a home menu that cannot be read from an empty one', async () => {
+    expect(await service.tryGetNavigationalItems()).toBeUndefined();
+    await service.migrate();
+    expect(await service.tryGetNavigationalItems()).toEqual([]);
+    await service.saveAll([new NavigationItem({ Navigation_Id: 7, Title_en: 'Explore' })]);
+    expect(await service.tryGetNavigationalItems()).toMatchObject([
+      { Navigation_Id: 7, Title_en: 'Explore' },
+    ]);
   });
 
   it('keeps queued reports as text, with their big-five id, until each is deleted by id', async () => {

@@ -108,6 +108,9 @@ export class DatabaseService {
   getNavigationalItems(): Rows {
     return navigation.getNavigationalItems(this.db);
   }
+  tryGetNavigationalItems(): Promise<SqlRow[] | undefined> {
+    return navigation.tryGetNavigationalItems(this.db);
+  }
   getNavigationalItemsForRegion(regionId: ContentId): Rows {
     return navigation.getNavigationalItemsForRegion(this.db, regionId);
   }

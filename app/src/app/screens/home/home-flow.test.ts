@@ -8,7 +8,7 @@ const item = (id: number) => ({ Navigation_Id: id, Title: `T${id}`, SubTitle: ''
 
 function setUp(
   keys: Record<string, string | boolean>,
-  menu: Menu | (() => Promise<Menu>) = { items: [item(1), item(2), item(3)], missing: 0 },
+  menu: Menu | (() => Promise<Menu | undefined>) = { items: [item(1), item(2), item(3)], missing: 0 },
 ) {
   const clock = new FakeClock();
   const settings = new MemorySettingsStore(keys);
@@ -127,10 +127,11 @@ describe('the home screen once set up', () => {
     expect(log).toContain('open sync');
   });
 
-  it('shows an empty menu and asks nothing when the read fails', async () => {
-    const { clock, shown, flow, dialogs } = setUp(SET_UP, () =>
-      Promise.reject(new Error('no such table: NavigationItem')),
-    );
+  it.each([
+    ['rejects', () => Promise.reject(new Error('no such table: NavigationItem'))],
+    ['reports that it could not run', () => Promise.resolve(undefined)],
+  ])('shows an empty menu and asks nothing when the read %s', async (_case, read) => {
+    const { clock, shown, flow, dialogs } = setUp(SET_UP, read);
     flow.start();
     await clock.advanceAsync(500);
     expect(shown).toEqual([[]]);

@@ -20,8 +20,8 @@ export interface HomeFlowDeps {
   readonly texts: TextSource;
   /** Opens an address (the sync screen). */
   open(address: string): void;
-  /** The top-level menu in the current language, pictures resolved. */
-  readMenu(): Promise<Menu>;
+  /** The top-level menu in the current language, pictures resolved; `undefined` when it could not be read. */
+  readMenu(): Promise<Menu | undefined>;
   showMenu(items: MenuItem[]): void;
   /** The screen base's location start-up flow, which waits its own 1000 ms first. */
   startLocation(): void;
@@ -79,15 +79,18 @@ export class HomeFlow {
 
   /** Reads the menu and offers a new sync when its pictures have gone from the device. */
   async reloadNavigation(): Promise<void> {
-    let menu: Menu;
+    let menu: Menu | undefined;
     try {
       menu = await this.deps.readMenu();
     } catch {
-      // A read that fails leaves the menu empty and asks nothing.
+      menu = undefined;
+    }
+    if (this.ended) return;
+    if (menu === undefined) {
+      // A read that fails is no sign that the pictures have gone: the menu stays empty and nothing is asked.
       this.deps.showMenu([]);
       return;
     }
-    if (this.ended) return;
     this.deps.showMenu(menu.items);
     if (assetsMissing(menu)) await this.showCacheClearedAlert();
   }

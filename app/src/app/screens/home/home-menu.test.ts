@@ -1,7 +1,7 @@
 import { AssetSources } from '@orlevane/core/sync';
 import { MemoryDocumentsFolder } from '@orlevane/core/testing';
 import { describe, expect, it } from 'vitest';
-import { assetsMissing, buildMenu, itemTarget, type MenuItem } from './home-menu';
+import { assetsMissing, buildMenu, itemTarget, readHomeMenu, type MenuItem } from './home-menu';
 
 const BASE = 'https://coast.example';
 
@@ -21,6 +21,18 @@ const row = (id: number, image: string | null, type = 'FloraFauna') => ({
   SubTitle_cy: `Is ${id}`,
   ImageURL: image,
   Sort: id,
+});
+
+describe('readHomeMenu', () => {
+  it('tells a menu that could not be read from an empty one, which counts as content gone', async () => {
+    const read = (rows: ReturnType<typeof row>[] | undefined) =>
+      readHomeMenu({ tryGetNavigationalItems: async () => rows }, 'en', sources([]));
+    expect(await read(undefined)).toBeUndefined();
+    const empty = await read([]);
+    expect(empty).toEqual({ items: [], missing: 0 });
+    expect(assetsMissing(empty!)).toBe(true);
+    expect((await read([row(1, '/media/1/a.jpg')]))?.items.map((item) => item.Title)).toEqual(['Title 1']);
+  });
 });
 
 describe('buildMenu', () => {

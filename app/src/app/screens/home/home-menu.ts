@@ -56,6 +56,24 @@ export async function buildMenu(
   return { items, missing };
 }
 
+/** The read behind the home menu: its rows, or `undefined` when the read could not run. */
+export interface HomeMenuReads {
+  tryGetNavigationalItems(): Promise<readonly SqlRow[] | undefined>;
+}
+
+/**
+ * The home menu, or `undefined` when it could not be read. The failure is kept apart from an empty menu, which
+ * means the content has gone and raises the question whether to sync again.
+ */
+export async function readHomeMenu(
+  reads: HomeMenuReads,
+  lang: string,
+  sources: PictureSources,
+): Promise<Menu | undefined> {
+  const rows = await reads.tryGetNavigationalItems();
+  return rows === undefined ? undefined : buildMenu(rows, lang, sources);
+}
+
 /**
  * Whether the pictures count as gone: all of them but at most one. An empty menu counts too (0 ≥ −1), since a
  * set-up app whose menu reads empty has lost its content.

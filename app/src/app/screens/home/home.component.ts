@@ -9,7 +9,7 @@ import { BaseComponent } from '../base/base.component';
 import { openScreen } from '../base/screen-navigation';
 import { ScreenAssets } from '../media/screen-assets';
 import { HomeFlow } from './home-flow';
-import { buildMenu, itemTarget, type MenuItem } from './home-menu';
+import { itemTarget, readHomeMenu, type MenuItem } from './home-menu';
 import { LargeImageListComponent } from './large-image-list.component';
 
 /**
@@ -85,12 +85,8 @@ export class HomeComponent extends BaseComponent implements OnInit {
       dialogs: this.dialogs,
       texts: textSource(this.translate),
       open: (address) => openScreen(this.routerExtensions, address),
-      readMenu: async () =>
-        buildMenu(
-          await this.databaseService.getNavigationalItems(),
-          this.translate.getCurrentLang() ?? 'en',
-          this.assets,
-        ),
+      readMenu: () =>
+        readHomeMenu(this.databaseService, this.translate.getCurrentLang() ?? 'en', this.assets),
       showMenu: (items) => this.nav.set(items),
       startLocation: () =>
         void this.runLocationFlow('home', {
