@@ -44,6 +44,26 @@ declare module 'fastify' {
   }
 }
 
+/** Headers are small: a client that has not sent them in this time is not a slow phone but a held socket. */
+const HEADERS_TIMEOUT_MS = 20_000;
+
+/**
+ * Time-outs that stop slow or silent clients from holding connections open. Node looks for overdue requests on a
+ * timer; checking a few times per time-out keeps the cut-off close to the setting.
+ */
+function timeoutOptions(config: ServerConfig) {
+  const requestTimeout = config.requestTimeoutMs;
+  return {
+    connectionTimeout: config.idleTimeoutMs,
+    requestTimeout,
+    http: {
+      requestTimeout,
+      headersTimeout: Math.min(requestTimeout, HEADERS_TIMEOUT_MS),
+      connectionsCheckingInterval: Math.min(Math.max(Math.floor(requestTimeout / 4), 50), 5000),
+    },
+  };
+}
+
 /** The server with its routes, ready for `listen` or, in tests, `inject`. Closing it closes its database. */
 export async function buildServer(
   config: ServerConfig,
@@ -63,6 +83,7 @@ export async function buildServer(
     trustProxy: config.trustProxy,
     bodyLimit: 64 * 1024,
     routerOptions: { maxParamLength: 1024 },
+    ...timeoutOptions(config),
   });
   const ctx = createContext(config, db, clock, mailer, app.log);
   app.decorate('orlevane', ctx);

@@ -49,6 +49,10 @@ export interface ServerConfig {
   mediaMemoryCacheBytes: number;
   /** Bytes of resized images kept on disk per content import; past it new sizes are served but not kept. */
   mediaDiskCacheBytes: number;
+  /** Time for a whole request (headers and body) to arrive; a client trickling bytes is cut off after it. */
+  requestTimeoutMs: number;
+  /** Time a connection may stay silent in both directions before it is closed. */
+  idleTimeoutMs: number;
 }
 
 /** Command-line flags that have environment equivalents; a flag wins over its variable. */
@@ -202,6 +206,21 @@ export function loadConfig(flags: ConfigFlags, env: Env): ServerConfig {
     mediaDiskCacheBytes:
       int(text(undefined, 'ORLEVANE_MEDIA_DISK_CACHE_MB'), 'ORLEVANE_MEDIA_DISK_CACHE_MB', 2048, 0, 1e6) *
       MIB,
+    // Long enough for the largest photo over a slow phone link; short enough that idle sockets cannot pile up.
+    requestTimeoutMs: int(
+      text(undefined, 'ORLEVANE_REQUEST_TIMEOUT_MS'),
+      'ORLEVANE_REQUEST_TIMEOUT_MS',
+      120_000,
+      100,
+      3_600_000,
+    ),
+    idleTimeoutMs: int(
+      text(undefined, 'ORLEVANE_IDLE_TIMEOUT_MS'),
+      'ORLEVANE_IDLE_TIMEOUT_MS',
+      30_000,
+      100,
+      3_600_000,
+    ),
   };
   if (problems.length > 0) throw new ConfigError(problems);
   return config;
