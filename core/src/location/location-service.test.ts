@@ -321,6 +321,14 @@ describe('choosing the area and zone', () => {
     expect(warnings).toHaveLength(within ? 1 : 0);
   });
 
+  it('raises no warning in a zone whose restricted area has lost its own row', async () => {
+    const { db, service, warnings } = await harness([COAST]);
+    await db.run('DELETE FROM SensitiveArea');
+    await service.addSearchLocations();
+    expect(await service.isUserWithinPolygons(IN_A)).toBe(false);
+    expect(warnings).toEqual([]);
+  });
+
   it('raises "showNotifcation" with the area and the English restriction text', async () => {
     const { service, warnings } = await harness([COAST], {
       restrictions: [

@@ -88,6 +88,8 @@ const FIXTURE: Record<string, Row[]> = {
   ],
   ZoneArea: [
     { ZoneArea_Id: 80, SensitiveArea_Id: 70, RestrictionType_Id: 3, ZIndex: 2, Title_en: 'North cliffs' },
+    // Its restricted area has no row: a zone without an area's titles has nothing to warn with.
+    { ZoneArea_Id: 81, SensitiveArea_Id: 71, RestrictionType_Id: 3, ZIndex: 1, Title_en: 'Orphan' },
   ],
   SearchZoneCoordinates: [
     { ZoneArea_Id: 80, RestrictionType_Id: 3, Latitude: 51.7, Longitude: -5.3 },
@@ -235,6 +237,10 @@ describe('restricted areas and contacts', () => {
       RestrictionTitle_cy: 'Dim glanio',
       RestrictionDescription_en: 'Keep off',
     });
+  });
+
+  it('gives no details for a zone whose restricted area has no row', async () => {
+    expect(await areas.getZoneData(db, 81)).toEqual([]);
   });
 
   it.each([
