@@ -124,6 +124,25 @@ describe('LocationService watch', () => {
     expect(service.watchIds).toHaveLength(1);
   });
 
+  it.each([
+    ['low', 'high', 2, 10],
+    ['medium', 'high', 2, 5],
+    ['high', 'low', 10, 2],
+  ])(
+    'restarts with a chosen "%s" over a stored "%s" and keeps it for later starts',
+    async (accuracy, stored, before, after) => {
+      const { service, geolocation, settings } = await harness([], {
+        settings: { Location_Accuracy: stored },
+      });
+      service.startMonitoringLocation();
+      service.updateLocationAccuracy(accuracy);
+      service.startMonitoringLocation();
+      await flushMicrotasks();
+      expect(geolocation.opened.map((w) => w.options.updateDistance)).toEqual([before, after, after]);
+      expect(settings.getString('Location_Accuracy')).toBe(accuracy);
+    },
+  );
+
   it('closes a watch that finishes opening after a newer start, so a quick double start leaves one', async () => {
     const { service, geolocation } = await harness([]);
     service.startMonitoringLocation();

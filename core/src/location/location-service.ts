@@ -161,8 +161,14 @@ export class LocationService {
     }
   }
 
-  /** The value is read back from `Location_Accuracy`, which the caller has stored first. */
-  updateLocationAccuracy(_accuracy?: string): void {
+  /**
+   * Restarts monitoring with a chosen accuracy. A known value is stored before the restart, so the watch (and
+   * every later start, which reads `Location_Accuracy` back) follows the choice even when the caller has not
+   * stored it yet; another value leaves the stored one in charge.
+   */
+  updateLocationAccuracy(accuracy?: string): void {
+    if (accuracy !== undefined && Object.hasOwn(ACCURACY_DISTANCES, accuracy))
+      this.deps.settings.setString(SettingKeys.LocationAccuracy, accuracy);
     this.startMonitoringLocation();
   }
 
