@@ -1,8 +1,8 @@
-import type { AccountAnswer } from '@orlevane/core';
-import { FakeClock, MemorySettingsStore, RecordingDialogs } from '@orlevane/core/testing';
+import { LocationService, type AccountAnswer } from '@orlevane/core';
+import { FakeClock, MemorySettingsStore, RecordingDialogs, TestGeolocation } from '@orlevane/core/testing';
 import { describe, expect, it } from 'vitest';
 import type { CustomConfirmAnswer, CustomConfirmOptions } from './custom-dialogs-confirm';
-import { openSettings, requestAccountDeletion } from './settings-actions';
+import { ACCURACY_CHOICES, chooseAccuracy, openSettings, requestAccountDeletion } from './settings-actions';
 
 describe('openSettings', () => {
   it.each([
@@ -24,6 +24,37 @@ describe('openSettings', () => {
     expect(openSettings(settings)).toEqual(shown);
     expect(settings.getString('Location_Accuracy')).toBe(stored);
   });
+});
+
+describe('chooseAccuracy', () => {
+  it.each([
+    ['10_metres', 'high', 10],
+    ['High', 'low', 5],
+    ['Best', 'medium', 2],
+  ])(
+    'the %s button over a stored "%s" restarts the one watch with a %i m filter',
+    async (label, stored, distance) => {
+      const settings = new MemorySettingsStore({ Location_Accuracy: stored });
+      const geolocation = new TestGeolocation();
+      const location = new LocationService({
+        database: {
+          tryGetSearchCoordinates: async () => [],
+          tryGetSearchZones: async () => [],
+          getZoneData: async () => [],
+        },
+        geolocation,
+        settings,
+        clock: new FakeClock(),
+        events: () => undefined,
+      });
+      location.startMonitoringLocation();
+      const choice = ACCURACY_CHOICES.find((c) => c.label === label)!;
+      chooseAccuracy(settings, (accuracy) => location.updateLocationAccuracy(accuracy), choice.value);
+      await Promise.resolve();
+      expect(geolocation.openWatches.map((watch) => watch.options.updateDistance)).toEqual([distance]);
+      expect(openSettings(settings).locationAccuracy).toBe(choice.value);
+    },
+  );
 });
 
 /** The deletion with its two questions answered by the test, one at a time. */

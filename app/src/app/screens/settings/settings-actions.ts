@@ -57,6 +57,19 @@ export function openSettings(settings: SettingsStore): SettingsState {
   };
 }
 
+/**
+ * An accuracy button: the choice is stored at once, then monitoring restarts with it (starting it even when it
+ * was not running), so the watch's distance filter follows the button the user pressed.
+ */
+export function chooseAccuracy(
+  settings: SettingsStore,
+  restartMonitoring: (accuracy: LocationAccuracy) => void,
+  accuracy: LocationAccuracy,
+): void {
+  settings.setString(SettingKeys.LocationAccuracy, accuracy);
+  restartMonitoring(accuracy);
+}
+
 export interface AccountDeletionDeps {
   readonly clock: Clock;
   readonly texts: TextSource;

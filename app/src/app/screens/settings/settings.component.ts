@@ -4,7 +4,7 @@ import { AlertController } from '@ionic/angular/alert-controller';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { TranslatePipe } from '@ngx-translate/core';
-import { SettingKeys, type LanguageCode, type LocationAccuracy } from '@orlevane/core';
+import type { LanguageCode, LocationAccuracy } from '@orlevane/core';
 import { switchLanguage, textSource } from '../../i18n/screen-language';
 import { CLOCK, DIALOGS } from '../../platform-tokens';
 import { BaseComponent } from '../base/base.component';
@@ -13,6 +13,7 @@ import { NavBarComponent } from '../nav-bar/nav-bar.component';
 import { custom_dialogs_confirm, type AlertFactory } from './custom-dialogs-confirm';
 import {
   ACCURACY_CHOICES,
+  chooseAccuracy,
   LANGUAGE_CHOICES,
   openSettings,
   requestAccountDeletion,
@@ -49,8 +50,7 @@ export class SettingsComponent extends BaseComponent {
 
   accuracyPressed(accuracy: LocationAccuracy): void {
     this.locationAccuracy.set(accuracy);
-    this.settings.setString(SettingKeys.LocationAccuracy, accuracy);
-    this.updateLocationAccuracy(accuracy);
+    chooseAccuracy(this.settings, (chosen) => this.updateLocationAccuracy(chosen), accuracy);
   }
 
   async languagePressed(lang: LanguageCode): Promise<void> {
