@@ -230,10 +230,11 @@ describe('content import', () => {
       /MenuAssets/,
     ],
     [
-      'a media folder holding a link',
+      'a named media file that is a link',
       async () => {
         const file = await contentFolder(tinyDocument());
-        await symlink('/etc/hostname', join(file, '..', 'media', 'menu', 'link.jpg'));
+        await rm(join(file, '..', 'media', 'menu', 'home.jpg'));
+        await symlink('/etc/hostname', join(file, '..', 'media', 'menu', 'home.jpg'));
         return file;
       },
       /not a regular file/,

@@ -1,4 +1,4 @@
-import { cp, mkdir, open, readFile, rename, rm, stat, writeFile } from 'node:fs/promises';
+import { cp, lstat, mkdir, open, readFile, rename, rm, stat, writeFile } from 'node:fs/promises';
 import { dirname, join } from 'node:path';
 import type { Clock } from '../clock.js';
 import { dataPaths } from '../config.js';
@@ -6,13 +6,7 @@ import { ContentImportError } from '../errors.js';
 import { collectMediaPaths, validateAppData } from './app-data.js';
 import type { ContentStore, StoredContent } from './content-store.js';
 import { storedForm } from './document-walk.js';
-import {
-  isDirectory,
-  listMediaFolder,
-  newGeneration,
-  removeStaleGenerations,
-  stagingName,
-} from './media-folder.js';
+import { copyNamedMedia, newGeneration, removeStaleGenerations, stagingName } from './media-folder.js';
 
 export interface ContentContext {
   dataDir: string;
@@ -27,8 +21,6 @@ function fail(problems: string[]): never {
   if (problems.length > MAX_LISTED) shown.push(`... and ${problems.length - MAX_LISTED} more`);
   throw new ContentImportError(shown);
 }
-
-const MEDIA_PREFIX = '/media/';
 
 /**
  * Whether a lock file is void: its process has ended (an import or a first-start seeding interrupted by Ctrl-C
@@ -64,26 +56,17 @@ async function withImportLock<T>(dataDir: string, clock: Clock, work: () => Prom
 }
 
 /**
- * Makes `doc` with the media staged in `staged` the current content, or changes nothing. Every media path that the
- * document names must be a file of the staged folder.
+ * Makes `doc` the current content with the media it names, copied from `source` into a new generation, or
+ * changes nothing: the staging folder is removed whatever fails.
  */
-async function install(
-  ctx: ContentContext,
-  doc: unknown,
-  staged: string,
-  generation: string,
-): Promise<StoredContent> {
+async function install(ctx: ContentContext, doc: unknown, source: string | null): Promise<StoredContent> {
   const { media, resizeCache } = dataPaths(ctx.dataDir);
+  const generation = newGeneration();
+  const staged = join(media, stagingName(generation));
   try {
     const problems = validateAppData(doc);
-    const listing = await listMediaFolder(staged);
-    problems.push(...listing.problems);
-    // The validator has checked that each path is a plain path inside /media/.
-    for (const path of problems.length > 0 ? [] : collectMediaPaths(doc)) {
-      const file = path.slice(MEDIA_PREFIX.length);
-      if (!listing.files.has(file))
-        problems.push(`${path} is named by the document but media/${file} is missing`);
-    }
+    if (problems.length === 0)
+      problems.push(...(await copyNamedMedia(source, collectMediaPaths(doc), staged)));
     if (problems.length > 0) fail(problems);
     await rename(staged, join(media, generation));
   } catch (error) {
@@ -106,16 +89,21 @@ async function install(
   return stored;
 }
 
-async function stagingFolder(dataDir: string): Promise<{ staged: string; generation: string }> {
-  const generation = newGeneration();
-  const staged = join(dataPaths(dataDir).media, stagingName(generation));
-  await mkdir(staged, { recursive: true });
-  return { staged, generation };
+/** The media folder beside an import, null when there is none; a link or a file in its place is refused. */
+async function mediaSource(file: string): Promise<string | null> {
+  const source = join(dirname(file), 'media');
+  const info = await lstat(source).catch(() => null);
+  if (!info) return null;
+  if (info.isSymbolicLink())
+    fail([`${source} is a link; import from the folder itself (links are not imported)`]);
+  if (!info.isDirectory()) fail([`${source} is not a folder`]);
+  return source;
 }
 
 /**
  * Imports an app-data file. Its media are the `media/` folder beside it, laid out as the document's paths say
- * ("/media/12/a.jpg" is `media/12/a.jpg`). The JSON is checked before any media is copied.
+ * ("/media/12/a.jpg" is `media/12/a.jpg`); only the files the document names are imported. The JSON is checked
+ * before any media is copied.
  */
 export async function importContentFile(ctx: ContentContext, file: string): Promise<StoredContent> {
   let doc: unknown;
@@ -126,36 +114,26 @@ export async function importContentFile(ctx: ContentContext, file: string): Prom
   }
   const problems = validateAppData(doc);
   if (problems.length > 0) fail(problems);
-  const source = join(dirname(file), 'media');
-  return withImportLock(ctx.dataDir, ctx.clock, async () => {
-    const { staged, generation } = await stagingFolder(ctx.dataDir);
-    if (await isDirectory(source)) {
-      const { problems: linkProblems } = await listMediaFolder(source);
-      if (linkProblems.length > 0) {
-        await rm(staged, { recursive: true, force: true });
-        fail(linkProblems);
-      }
-      await cp(source, staged, { recursive: true, errorOnExist: false, force: true });
-    }
-    return install(ctx, doc, staged, generation);
-  });
+  const source = await mediaSource(file);
+  return withImportLock(ctx.dataDir, ctx.clock, () => install(ctx, doc, source));
 }
 
-/** Installs a generated document whose media the generator writes into the folder it is given. */
+/**
+ * Installs a generated document whose media the generator writes into the folder it is given; the files pass
+ * the same checks as an import's.
+ */
 export async function installGenerated(
   ctx: ContentContext,
   generate: (mediaDir: string) => Promise<unknown>,
 ): Promise<StoredContent> {
   return withImportLock(ctx.dataDir, ctx.clock, async () => {
-    const { staged, generation } = await stagingFolder(ctx.dataDir);
-    let doc: unknown;
+    const work = join(dataPaths(ctx.dataDir).media, stagingName(newGeneration()));
     try {
-      doc = await generate(staged);
-    } catch (error) {
-      await rm(staged, { recursive: true, force: true });
-      throw error;
+      await mkdir(work, { recursive: true });
+      return await install(ctx, await generate(work), work);
+    } finally {
+      await rm(work, { recursive: true, force: true });
     }
-    return install(ctx, doc, staged, generation);
   });
 }
 

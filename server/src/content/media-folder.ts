@@ -1,6 +1,10 @@
 import { randomBytes } from 'node:crypto';
-import { lstat, readdir, rm, stat } from 'node:fs/promises';
-import { join, relative, sep } from 'node:path';
+import { constants, createWriteStream } from 'node:fs';
+import { lstat, mkdir, open, readdir, rm, stat } from 'node:fs/promises';
+import type { FileHandle } from 'node:fs/promises';
+import { dirname, join } from 'node:path';
+import { pipeline } from 'node:stream/promises';
+import { SNIFF_BYTES, mediaContentProblem } from './media-types.js';
 
 /**
  * Media live in `<data>/media/<generation>/`, one folder per imported content. The database names the current
@@ -11,32 +15,65 @@ export const newGeneration = (): string => `g${Date.now().toString(36)}${randomB
 export const stagingName = (generation: string): string => `.incoming-${generation}`;
 const GENERATION = /^g[0-9a-z]+$/;
 
-export interface FolderListing {
-  files: Set<string>;
-  problems: string[];
-  bytes: number;
+const MEDIA_PREFIX = '/media/';
+
+/** Opens `root/rel` for reading only when it is a regular file reached through real folders, no links. */
+async function openPlainFile(root: string, rel: string): Promise<FileHandle | 'missing' | 'not plain'> {
+  const segments = rel.split('/');
+  let dir = root;
+  for (const [index, segment] of segments.entries()) {
+    const full = join(dir, segment);
+    const info = await lstat(full).catch(() => null);
+    if (!info) return 'missing';
+    const last = index === segments.length - 1;
+    if (last ? !info.isFile() : !info.isDirectory()) return 'not plain';
+    dir = full;
+  }
+  // O_NOFOLLOW: a file swapped for a link after the check is still not followed.
+  return open(dir, constants.O_RDONLY | constants.O_NOFOLLOW).catch(() => 'not plain' as const);
 }
 
-/** Lists every regular file below `root` as a "/"-separated relative path; links and special files are problems. */
-export async function listMediaFolder(root: string): Promise<FolderListing> {
-  const listing: FolderListing = { files: new Set(), problems: [], bytes: 0 };
-  const walk = async (dir: string): Promise<void> => {
-    for (const entry of await readdir(dir, { withFileTypes: true })) {
-      const full = join(dir, entry.name);
-      const rel = relative(root, full).split(sep).join('/');
-      if (entry.isDirectory()) await walk(full);
-      else if (entry.isFile()) {
-        listing.files.add(rel);
-        listing.bytes += (await lstat(full)).size;
-      } else listing.problems.push(`media/${rel} is not a regular file (links are not imported)`);
+/**
+ * Copies each media file that the document names from `source` into `target`, laid out as the paths say, and
+ * nothing else: files the document never names stay behind. Each file must be a regular file (links are
+ * refused) of an allowed type by name and by content. Answers the problems; with any, `target` is incomplete.
+ * The paths have passed the document check, so each is a plain path inside "/media/".
+ */
+export async function copyNamedMedia(
+  source: string | null,
+  paths: readonly string[],
+  target: string,
+): Promise<string[]> {
+  const problems: string[] = [];
+  await mkdir(target, { recursive: true });
+  for (const path of paths) {
+    const rel = path.slice(MEDIA_PREFIX.length);
+    const opened = source === null ? 'missing' : await openPlainFile(source, rel);
+    if (opened === 'missing') {
+      problems.push(`${path} is named by the document but media/${rel} is missing`);
+      continue;
     }
-  };
-  await walk(root);
-  return listing;
-}
-
-export async function isDirectory(path: string): Promise<boolean> {
-  return (await stat(path).catch(() => null))?.isDirectory() ?? false;
+    if (opened === 'not plain') {
+      problems.push(`media/${rel} is not a regular file (links are not imported)`);
+      continue;
+    }
+    try {
+      const head = Buffer.alloc(SNIFF_BYTES);
+      const { bytesRead } = await opened.read(head, 0, SNIFF_BYTES, 0);
+      const problem = mediaContentProblem(path, head.subarray(0, bytesRead));
+      if (problem !== undefined) {
+        problems.push(problem);
+        continue;
+      }
+      if (problems.length > 0) continue; // the import fails anyway: only the checks go on
+      const destination = join(target, ...rel.split('/'));
+      await mkdir(dirname(destination), { recursive: true });
+      await pipeline(opened.createReadStream({ start: 0, autoClose: false }), createWriteStream(destination));
+    } finally {
+      await opened.close();
+    }
+  }
+  return problems;
 }
 
 /**

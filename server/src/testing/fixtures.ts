@@ -74,7 +74,11 @@ export function tinyDocument(overrides: Record<string, unknown> = {}): Record<st
   };
 }
 
-export const AUDIO_BYTES = Buffer.from(Array.from({ length: 4096 }, (_, i) => i % 251));
+/** Stands in for an MP3 clip: an ID3 tag header, then bytes that make range answers easy to check. */
+export const AUDIO_BYTES = Buffer.concat([
+  Buffer.from('ID3\x04\x00\x00\x00\x00\x00\x00', 'latin1'),
+  Buffer.from(Array.from({ length: 4086 }, (_, i) => i % 251)),
+]);
 
 /** Writes the media that `tinyDocument` names into `mediaDir`. */
 export async function writeTinyMedia(mediaDir: string): Promise<void> {
