@@ -1,5 +1,5 @@
 import { existsSync } from 'node:fs';
-import { mkdir, readdir } from 'node:fs/promises';
+import { chmod, mkdir, readdir } from 'node:fs/promises';
 import { join } from 'node:path';
 import type { Clock } from './clock.js';
 import { dataPaths } from './config.js';
@@ -17,6 +17,10 @@ import { DataFolderError } from './errors.js';
 export async function openDataFolder(config: Pick<ServerConfig, 'dataDir'>, clock: Clock): Promise<Db> {
   const paths = dataPaths(config.dataDir);
   await mkdir(config.dataDir, { recursive: true, mode: 0o700 });
+  // Whatever folder the operator gives, accounts, sightings and mailed passwords are for this user's eyes only.
+  await chmod(config.dataDir, 0o700).catch((error: unknown) => {
+    throw new DataFolderError(`${config.dataDir} cannot be made private to this user: ${String(error)}`);
+  });
   const entries = await readdir(config.dataDir);
   if (entries.length > 0 && !entries.includes('orlevane.db')) {
     throw new DataFolderError(

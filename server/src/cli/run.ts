@@ -60,6 +60,8 @@ async function serve(flags: { host?: string; port?: string; data?: string; app?:
 }
 
 export async function main(argv: string[]): Promise<number> {
+  // Every file the server or a command writes (database, photos, mails, caches) is the running user's alone.
+  process.umask(0o077);
   let parsed;
   try {
     parsed = parseArgs({
