@@ -43,6 +43,12 @@ export interface ServerConfig {
   corsOrigins: string[];
   rateLimits: RateLimits;
   uploadMaxBytes: number;
+  /** Sightings one account may store in any 24 hours. */
+  uploadDailyCount: number;
+  /** Bytes of stored photos one account may add in any 24 hours. */
+  uploadDailyBytes: number;
+  /** Uploads are refused while the data folder's disk has less free space than this (plus the photo). */
+  uploadMinFreeBytes: number;
   /** Largest image (width × height) that sharp is allowed to decode. */
   maxInputPixels: number;
   /** Bytes of resized images kept in memory on top of the disk cache. */
@@ -197,6 +203,17 @@ export function loadConfig(flags: ConfigFlags, env: Env): ServerConfig {
     },
     uploadMaxBytes:
       int(text(undefined, 'ORLEVANE_UPLOAD_MAX_MB'), 'ORLEVANE_UPLOAD_MAX_MB', 10, 1, 100) * MIB,
+    uploadDailyCount: int(
+      text(undefined, 'ORLEVANE_UPLOAD_DAILY_COUNT'),
+      'ORLEVANE_UPLOAD_DAILY_COUNT',
+      50,
+      1,
+      1e6,
+    ),
+    uploadDailyBytes:
+      int(text(undefined, 'ORLEVANE_UPLOAD_DAILY_MB'), 'ORLEVANE_UPLOAD_DAILY_MB', 200, 1, 1e6) * MIB,
+    uploadMinFreeBytes:
+      int(text(undefined, 'ORLEVANE_UPLOAD_MIN_FREE_MB'), 'ORLEVANE_UPLOAD_MIN_FREE_MB', 1024, 0, 1e7) * MIB,
     maxInputPixels:
       int(text(undefined, 'ORLEVANE_MAX_IMAGE_MEGAPIXELS'), 'ORLEVANE_MAX_IMAGE_MEGAPIXELS', 50, 1, 1000) *
       1e6,

@@ -4,7 +4,9 @@ import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { RequestIdleError } from '../platform/idle-timeout.js';
 import type { UploadEvent } from '../platform/upload.js';
+import { FakeClock } from '../testing/index.js';
 import { FetchHttpClient } from './fetch-http-client.js';
 import { FetchUploadService } from './fetch-upload-service.js';
 
@@ -15,6 +17,7 @@ interface Seen {
   body: Buffer;
 }
 
+let onStalled: (res: ServerResponse) => void = () => undefined;
 let server: Server;
 let base: string;
 const seen: Seen[] = [];
@@ -25,6 +28,11 @@ const routes: Record<string, (res: ServerResponse) => void> = {
   '/locked': (res) =>
     res.writeHead(423, 'Locked', { 'content-type': 'application/json' }).end('{"message":"login locked"}'),
   '/broken': (res) => res.writeHead(500, 'Internal Server Error').end('stack trace'),
+  // Sends the head and the start of a body, then nothing more while the connection stays open.
+  '/stall': (res) => {
+    res.writeHead(200, { 'content-type': 'application/json' });
+    res.write('[1,', () => onStalled(res));
+  },
   '/upload': (res) =>
     res.writeHead(201, { 'content-type': 'application/json' }).end('{"success":true,"model":{"id":9}}'),
 };
@@ -41,7 +49,11 @@ beforeAll(async () => {
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
   base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
 });
-afterAll(() => new Promise<void>((resolve) => server.close(() => resolve())));
+afterAll(() => {
+  // The stalled answer's connection would otherwise hold the close up until it times out.
+  server.closeAllConnections();
+  return new Promise<void>((resolve) => server.close(() => resolve()));
+});
 
 describe('FetchHttpClient', () => {
   const http = new FetchHttpClient();
@@ -72,6 +84,22 @@ describe('FetchHttpClient', () => {
       code: 'HTTP_ERROR',
       ...fields,
     });
+  });
+
+  it('lets go of an answer that stops coming for the idle time, and says the server is unreachable', async () => {
+    const clock = new FakeClock();
+    const stalled = new Promise<ServerResponse>((resolve) => (onStalled = resolve));
+    const request = new FetchHttpClient(globalThis.fetch, 60_000, clock).request({
+      method: 'GET',
+      url: `${base}/stall`,
+      headers: {},
+    });
+    const response = await stalled;
+    await clock.advanceAsync(60_000);
+    const error = await request.catch((failure: unknown) => failure);
+    expect(error).toMatchObject({ code: 'HTTP_ERROR', status: 0, statusText: '0' });
+    expect((error as Error).cause).toBeInstanceOf(RequestIdleError);
+    response.destroy();
   });
 
   it('answers null for an empty success', async () => {

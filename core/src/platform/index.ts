@@ -2,6 +2,7 @@
 export * from './settings-store.js';
 export * from './secure-store.js';
 export * from './http.js';
+export * from './idle-timeout.js';
 export * from './upload.js';
 export * from './app-events.js';
 export * from './navigation.js';

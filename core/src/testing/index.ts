@@ -14,3 +14,4 @@ export * from './memory-documents.js';
 export * from './headless-sync.js';
 export * from './restricted-areas.js';
 export * from './account-rule-cases.js';
+export * from './byte-stream-twin.js';
