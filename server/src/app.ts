@@ -18,6 +18,7 @@ import { createMailer } from './mail/mailer.js';
 import type { Mailer } from './mail/mailer.js';
 import { mediaRoutes } from './media/routes.js';
 import { sightingRoutes } from './sightings/routes.js';
+import type { FreeSpaceProbe } from './sightings/upload-quota.js';
 import { isAppRoute, registerWebApp, sendAppIndex } from './web/app-routes.js';
 
 export interface ServerOptions {
@@ -25,6 +26,8 @@ export interface ServerOptions {
   mailer?: Mailer;
   /** Where log lines go (standard output by default). */
   logStream?: { write(line: string): void };
+  /** Free bytes on the disk of a folder (the real disk's by default). */
+  freeSpace?: FreeSpaceProbe;
 }
 
 /** Log fields that may hold a secret; they are replaced before a line is written. */
@@ -126,7 +129,7 @@ export async function buildServer(
 
   accountRoutes(app, ctx);
   contentRoutes(app, ctx);
-  sightingRoutes(app, ctx);
+  sightingRoutes(app, ctx, { freeSpace: options.freeSpace });
   mediaRoutes(app, ctx);
   if (config.appDir !== null) await registerWebApp(app, config.appDir);
 

@@ -1,16 +1,18 @@
 import { randomUUID } from 'node:crypto';
 import { mkdir, rm, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyReply } from 'fastify';
 import { requireSignedIn } from '../accounts/auth.js';
 import { API } from '../accounts/routes.js';
 import type { AppContext } from '../context.js';
 import { badRequest } from '../errors.js';
 import { limiter } from '../rate-limits.js';
 import { adoptMultipartBody } from './multipart-sniff.js';
-import { checkPhoto } from './photo.js';
+import { storablePhoto } from './photo.js';
 import { sightingModel } from './sighting-store.js';
 import { clientReference, readUploadFields } from './upload-fields.js';
+import { UploadQuota, UploadQuotaError } from './upload-quota.js';
+import type { FreeSpaceProbe } from './upload-quota.js';
 
 const PHOTO_FIELD = 'file';
 
@@ -18,7 +20,22 @@ const PHOTO_FIELD = 'file';
  * The sighting upload: a photo and the report's fields, for the signed-in user of the token. Sending the same
  * "File-Name" again (an upload retried after a lost answer) returns the stored sighting and stores nothing twice.
  */
-export function sightingRoutes(app: FastifyInstance, ctx: AppContext): void {
+export function sightingRoutes(
+  app: FastifyInstance,
+  ctx: AppContext,
+  options: { freeSpace?: FreeSpaceProbe } = {},
+): void {
+  const quota = new UploadQuota(
+    ctx.sightings,
+    ctx.paths.uploads,
+    ctx.clock,
+    {
+      dailyCount: ctx.config.uploadDailyCount,
+      dailyBytes: ctx.config.uploadDailyBytes,
+      minFreeBytes: ctx.config.uploadMinFreeBytes,
+    },
+    options.freeSpace,
+  );
   const preHandler = limiter(app, {
     name: 'upload',
     max: ctx.config.rateLimits.uploadPerMinute,
@@ -36,8 +53,13 @@ export function sightingRoutes(app: FastifyInstance, ctx: AppContext): void {
       const headerRef = clientReference(request.headers['file-name'], undefined);
       const earlier = headerRef === null ? undefined : ctx.sightings.findByRef(user.id, headerRef);
       if (earlier) return { success: true, model: sightingModel(earlier) };
+      try {
+        quota.checkCount(user.id);
+      } catch (error) {
+        throw withRetryAfter(reply, error);
+      }
 
-      let photo: Buffer | null = null;
+      let sent: Buffer | null = null;
       let partName: string | undefined;
       const fields: Record<string, string> = Object.create(null) as Record<string, string>;
       try {
@@ -56,7 +78,7 @@ export function sightingRoutes(app: FastifyInstance, ctx: AppContext): void {
             const data = await part.toBuffer();
             if (part.fieldname !== PHOTO_FIELD)
               throw badRequest('BAD_PART', `Unexpected file part "${part.fieldname}".`);
-            photo = data;
+            sent = data;
             partName = part.filename;
           } else if (!(part.fieldname in fields)) {
             fields[part.fieldname] = String(part.value);
@@ -68,32 +90,50 @@ export function sightingRoutes(app: FastifyInstance, ctx: AppContext): void {
         if (typeof status === 'number' && status < 500) throw error;
         throw badRequest('BAD_MULTIPART', 'The multipart form could not be read.');
       }
-      if (photo === null) throw badRequest('NO_PHOTO', 'The sighting has no photo.');
+      if (sent === null) throw badRequest('NO_PHOTO', 'The sighting has no photo.');
       const values = readUploadFields(fields, ctx.clock.now());
-      const format = await checkPhoto(photo, ctx.config.maxInputPixels);
-
+      const photo = await storablePhoto(sent, ctx.config.maxInputPixels);
       // The client's file name is only a key; the photo gets a name of our own.
-      const photoFile = `${randomUUID()}.${format === 'png' ? 'png' : 'jpg'}`;
-      await mkdir(ctx.paths.uploads, { recursive: true });
-      await writeFile(join(ctx.paths.uploads, photoFile), photo, { flag: 'wx' });
-      let stored;
-      try {
-        const prepared = await ctx.appData.current();
-        stored = ctx.sightings.add({
-          ...values,
-          userId: user.id,
-          clientRef: headerRef ?? clientReference(undefined, partName),
-          regionId: values.bigFiveId > 0 ? (prepared?.bigFiveRegions.get(values.bigFiveId) ?? 0) : 0,
-          photoFile,
-          createdAt: ctx.clock.now(),
+      const photoFile = `${randomUUID()}.${photo.format === 'png' ? 'png' : 'jpg'}`;
+      const stored = await quota
+        .store(
+          user.id,
+          photo.data.length,
+          async () => {
+            await mkdir(ctx.paths.uploads, { recursive: true, mode: 0o700 });
+            await writeFile(join(ctx.paths.uploads, photoFile), photo.data, { flag: 'wx' });
+            try {
+              const prepared = await ctx.appData.current();
+              return ctx.sightings.add({
+                ...values,
+                userId: user.id,
+                clientRef: headerRef ?? clientReference(undefined, partName),
+                regionId: values.bigFiveId > 0 ? (prepared?.bigFiveRegions.get(values.bigFiveId) ?? 0) : 0,
+                photoFile,
+                createdAt: ctx.clock.now(),
+              });
+            } catch (error) {
+              await rm(join(ctx.paths.uploads, photoFile), { force: true });
+              throw error;
+            }
+          },
+          () => {
+            const row = headerRef === null ? undefined : ctx.sightings.findByRef(user.id, headerRef);
+            return row ? { row, created: false } : undefined;
+          },
+        )
+        .catch((error: unknown) => {
+          throw withRetryAfter(reply, error);
         });
-      } catch (error) {
-        await rm(join(ctx.paths.uploads, photoFile), { force: true });
-        throw error;
-      }
       const { row, created } = stored;
       if (!created) await rm(join(ctx.paths.uploads, photoFile), { force: true });
       return reply.code(created ? 201 : 200).send({ success: true, model: sightingModel(row) });
     },
   );
+}
+
+/** A quota refusal says when to try again; any other error passes through as it is. */
+function withRetryAfter(reply: FastifyReply, error: unknown): unknown {
+  if (error instanceof UploadQuotaError) reply.header('retry-after', String(error.retryAfterSeconds));
+  return error;
 }

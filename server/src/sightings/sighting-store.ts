@@ -112,6 +112,7 @@ export class SightingStore {
   private readonly byId;
   private readonly ofUser;
   private readonly bigFiveOfUser;
+  private readonly recentOfUser;
 
   constructor(db: Db) {
     this.insert = db.prepare(
@@ -131,6 +132,10 @@ export class SightingStore {
     this.bigFiveOfUser = db.prepare<[number], SightingRow>(
       'SELECT * FROM sightings WHERE user_id = ? AND big_five_id > 0 ORDER BY id',
     );
+    this.recentOfUser = db.prepare<[number, number], { photoFile: string; createdAt: number }>(
+      `SELECT photo_file AS photoFile, created_at AS createdAt FROM sightings
+       WHERE user_id = ? AND created_at > ? ORDER BY created_at`,
+    );
   }
 
   findByRef(userId: number, clientRef: string): SightingRow | undefined {
@@ -142,6 +147,11 @@ export class SightingStore {
     const result = this.insert.run({ ...sighting, shareData: sighting.shareData ? 1 : 0 });
     if (result.changes === 1) return { row: this.byId.get(Number(result.lastInsertRowid))!, created: true };
     return { row: this.findByRef(sighting.userId, sighting.clientRef!)!, created: false };
+  }
+
+  /** The photos of the user's sightings stored after `since`, oldest first. */
+  recentPhotos(userId: number, since: number): { photoFile: string; createdAt: number }[] {
+    return this.recentOfUser.all(userId, since);
   }
 
   userSightings(userId: number) {
