@@ -4,6 +4,7 @@ import type { FastifyInstance } from 'fastify';
 import { isSafeRelativePath } from '../content/document-walk.js';
 import type { AppContext } from '../context.js';
 import { badRequest, notFound } from '../errors.js';
+import { setMediaHeaders } from './media-headers.js';
 import { isResizable, parseResizeQuery } from './resize-options.js';
 
 export const MEDIA_CACHE_CONTROL = 'public, max-age=3600';
@@ -14,7 +15,7 @@ export const MEDIA_CACHE_CONTROL = 'public, max-age=3600';
  * folder can be named.
  */
 export function mediaRoutes(app: FastifyInstance, ctx: AppContext): void {
-  app.get<{ Params: { '*': string } }>('/media/*', async (request, reply) => {
+  app.get<{ Params: { '*': string } }>('/media/*', { onSend: setMediaHeaders }, async (request, reply) => {
     const file = request.params['*'];
     if (!isSafeRelativePath(file)) throw badRequest('BAD_PATH', 'This is not a media path.');
     const current = ctx.store.currentMedia();
