@@ -10,8 +10,13 @@ export type LogLevel = (typeof LOG_LEVELS)[number];
 export interface RateLimits {
   /** Account operations per client address per minute. */
   accountPerMinute: number;
-  /** Sign-in, registration and reset attempts per e-mail address per 15 minutes. */
+  /** Sign-in, registration and reset attempts per e-mail address from one client per 15 minutes. */
   addressPer15Minutes: number;
+  /**
+   * The same attempts per e-mail address from all clients together per 15 minutes: well above the per-client
+   * limit, so strangers' requests cannot use up the owner's.
+   */
+  addressTotalPer15Minutes: number;
   /** Sighting uploads per client address per minute. */
   uploadPerMinute: number;
   /** Every other request per client address per minute. */
@@ -198,6 +203,13 @@ export function loadConfig(flags: ConfigFlags, env: Env): ServerConfig {
     rateLimits: {
       accountPerMinute: int(text(undefined, 'ORLEVANE_RATE_ACCOUNT'), 'ORLEVANE_RATE_ACCOUNT', 30, 0, 1e6),
       addressPer15Minutes: int(text(undefined, 'ORLEVANE_RATE_ADDRESS'), 'ORLEVANE_RATE_ADDRESS', 10, 0, 1e6),
+      addressTotalPer15Minutes: int(
+        text(undefined, 'ORLEVANE_RATE_ADDRESS_TOTAL'),
+        'ORLEVANE_RATE_ADDRESS_TOTAL',
+        100,
+        0,
+        1e6,
+      ),
       uploadPerMinute: int(text(undefined, 'ORLEVANE_RATE_UPLOAD'), 'ORLEVANE_RATE_UPLOAD', 30, 0, 1e6),
       generalPerMinute: int(text(undefined, 'ORLEVANE_RATE_GENERAL'), 'ORLEVANE_RATE_GENERAL', 0, 0, 1e9),
     },

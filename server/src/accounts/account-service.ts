@@ -27,8 +27,12 @@ export const MESSAGES = {
   deletionRequested: 'Your request to delete the account has been sent.',
 } as const;
 
+/** Five wrong passwords within the window lock the account for as long again. */
 export const LOCK_WINDOW_MS = 15 * 60 * 1000;
+export const LOCK_MS = LOCK_WINDOW_MS;
 export const LOCK_AFTER_FAILURES = 5;
+/** How long a mailed reset password can be used. */
+export const RESET_VALID_MS = 60 * 60 * 1000;
 const DAY_MS = 24 * 60 * 60 * 1000;
 
 /** Where failures that the answer must not describe are written down for the operator. */
@@ -74,28 +78,38 @@ export class AccountService {
       : { success: true, message: MESSAGES.registered };
   }
 
+  /**
+   * The password is checked before anything about the account is told, and an unknown address costs the same
+   * hashing as a known one, so neither the answer nor its time says whether an address has an account, is
+   * locked or is being deleted, to anyone who does not know its password. Wrong passwords count per address,
+   * known or not, and the one that reaches the limit answers "login locked" either way.
+   */
   async login(rawEmail: string, rawPassword: string): Promise<LoginOutcome> {
     const password = rawPassword.trim();
-    const user = this.store.findByEmailKey(emailKey(rawEmail));
-    if (!user) {
-      await this.hasher.verifyNothing(password);
-      return { success: false, message: MESSAGES.badLogin };
+    const key = emailKey(rawEmail);
+    const now = this.clock.now();
+    const user = this.store.findByEmailKey(key);
+    const match = await this.matchPassword(user, password, now);
+    if (!user || match === null) {
+      const locks = this.store.recordFailure(key, now, LOCK_WINDOW_MS, LOCK_AFTER_FAILURES);
+      if (locks && user) this.store.lock(user.id, now);
+      return { success: false, message: locks ? LOGIN_LOCKED : MESSAGES.badLogin };
     }
     if (user.deletion_requested_at !== null) return { success: false, message: MESSAGES.awaitingDeletion };
-    if (user.locked_at !== null) return { success: false, message: LOGIN_LOCKED };
-    if (!(await this.hasher.verify(password, user.password_hash))) {
-      const locked = this.store.recordFailure(user.id, this.clock.now(), LOCK_WINDOW_MS, LOCK_AFTER_FAILURES);
-      return { success: false, message: locked ? LOGIN_LOCKED : MESSAGES.badLogin };
+    if (match === 'pending') {
+      // Only the owner of the mailbox can know this password: it unlocks, becomes the password and ends every
+      // other session, in case the reset was made because someone else had the old one.
+      this.store.setPassword(user, user.pending_password_hash!);
+    } else {
+      if (user.locked_at !== null && now < user.locked_at + LOCK_MS) {
+        return { success: false, message: LOGIN_LOCKED };
+      }
+      this.store.clearFailures(key);
+      if (this.hasher.needsRehash(user.password_hash)) {
+        this.store.replaceHash(user.id, await this.hasher.hash(password));
+      }
     }
-    this.store.clearFailures(user.id);
-    if (this.hasher.needsRehash(user.password_hash)) {
-      this.store.setPassword(user.id, await this.hasher.hash(password), { unlock: false });
-    }
-    const { token, expiresAt } = this.store.issueToken(
-      user.id,
-      this.clock.now(),
-      this.settings.tokenDays * DAY_MS,
-    );
+    const { token, expiresAt } = this.store.issueToken(user.id, now, this.settings.tokenDays * DAY_MS);
     return {
       success: true,
       message: '',
@@ -105,7 +119,36 @@ export class AccountService {
     };
   }
 
-  /** Answers alike for unknown addresses, so the reset cannot be used to find out who has an account. */
+  /**
+   * Which of the account's passwords this is. Every wrong password costs two checks, real or stand-in, whatever
+   * the account and whether a reset is pending; only a right current password is answered after one.
+   */
+  private async matchPassword(
+    user: UserRow | undefined,
+    password: string,
+    now: number,
+  ): Promise<'current' | 'pending' | null> {
+    if (user ? await this.hasher.verify(password, user.password_hash) : await this.verifyNothing(password)) {
+      return 'current';
+    }
+    const pending =
+      user?.pending_password_hash != null && user.pending_expires_at! > now
+        ? user.pending_password_hash
+        : null;
+    const matches =
+      pending === null ? await this.verifyNothing(password) : await this.hasher.verify(password, pending);
+    return matches ? 'pending' : null;
+  }
+
+  private async verifyNothing(password: string): Promise<false> {
+    await this.hasher.verifyNothing(password);
+    return false;
+  }
+
+  /**
+   * Answers alike for unknown addresses, so the reset cannot be used to find out who has an account. The mailed
+   * password is held beside the old one, so a reset someone else asks for locks nobody out.
+   */
   async resetPassword(rawEmail: string): Promise<Outcome> {
     const user = this.store.findByEmailKey(emailKey(rawEmail));
     if (!user || user.deletion_requested_at !== null) {
@@ -118,17 +161,19 @@ export class AccountService {
       await this.mailer.send({
         to: user.email,
         subject: 'Your new Orlevane password',
+        holdsSecret: true,
         text:
-          `Hello,\n\nyour Orlevane password has been reset. Your new password is:\n\n    ${password}\n\n` +
-          'Sign in with it in the app; you can change it under Settings, Update Password.\n' +
-          'If you did not ask for this, sign in with the new password and change it.\n',
+          `Hello,\n\na new password was asked for your Orlevane account. Your new password is:\n\n    ${password}\n\n` +
+          'It works for one hour. Signing in with it makes it your password and signs out every other device;\n' +
+          'you can change it under Settings, Update Password. Until then your old password keeps working.\n' +
+          'If you did not ask for this, you can ignore this mail.\n',
       });
     } catch (error) {
       this.settings.log.error({ err: error, userId: user.id }, 'the password reset mail was not sent');
-      // The old password stays valid: the user never saw the new one.
+      // Nothing changes: the user never saw the new password.
       return { success: false, message: MESSAGES.resetMailFailed };
     }
-    this.store.setPassword(user.id, hash, { unlock: true });
+    this.store.setPendingPassword(user.id, hash, this.clock.now() + RESET_VALID_MS);
     return { success: true, message: MESSAGES.resetSent };
   }
 
@@ -142,10 +187,7 @@ export class AccountService {
     this.checkSameAccount(user, rawEmail);
     const password = rawPassword.trim();
     if (!isPasswordValid(password)) return { success: false, message: MESSAGES.weakPassword };
-    this.store.setPassword(user.id, await this.hasher.hash(password), {
-      unlock: true,
-      endTokensExcept: hashToken(token),
-    });
+    this.store.setPassword(user, await this.hasher.hash(password), hashToken(token));
     return { success: true, message: MESSAGES.updated };
   }
 
@@ -158,10 +200,12 @@ export class AccountService {
       await this.mailer.send({
         to: this.settings.teamEmail,
         subject: `Account deletion request: user ${user.id}`,
+        // The address is the user's own writing and may hold anything a shell acts on (backquotes, $, |, quotes),
+        // so the mail names the account by its id alone.
         text:
-          `The user ${user.id} (${user.email}) asked on ${new Date(now).toISOString()} for their account and data ` +
-          'to be deleted. The account can no longer sign in.\n\n' +
-          `Delete it with: orlevane-server user delete ${user.email} --data <data folder>\n`,
+          `The user ${user.id} asked on ${new Date(now).toISOString()} for their account and data to be deleted. ` +
+          'The account can no longer sign in.\n\n' +
+          `Delete it with: orlevane-server user delete --id ${user.id} --data <data folder>\n`,
       });
     } catch (error) {
       this.settings.log.error({ err: error, userId: user.id }, 'the account deletion mail was not sent');

@@ -8,8 +8,12 @@ export interface UserRow {
   password_hash: string;
   created_at: number;
   last_login_at: number | null;
+  /** When the latest lock began; it lasts a fixed time from then. */
   locked_at: number | null;
   deletion_requested_at: number | null;
+  /** A mailed reset password, valid beside the old one until it is first used or expires. */
+  pending_password_hash: string | null;
+  pending_expires_at: number | null;
 }
 
 export interface UserSummary {
@@ -78,43 +82,58 @@ export class AccountStore {
     return this.tokenUser.get(hashToken(token), now);
   }
 
-  /** Records a wrong password and locks the account once `limit` failures fall within `windowMs`. */
-  recordFailure(userId: number, now: number, windowMs: number, limit: number): boolean {
+  /**
+   * Records a wrong password for an address, whether or not it has an account, forgetting failures older than
+   * the window; true when this failure is the `limit`-th within the window, the one that locks.
+   */
+  recordFailure(key: string, now: number, windowMs: number, limit: number): boolean {
     return this.db.transaction(() => {
-      this.db.prepare('DELETE FROM login_failures WHERE user_id = ? AND at <= ?').run(userId, now - windowMs);
-      this.db.prepare('INSERT INTO login_failures (user_id, at) VALUES (?, ?)').run(userId, now);
-      const { n } = this.db
-        .prepare('SELECT count(*) AS n FROM login_failures WHERE user_id = ?')
-        .get(userId) as {
-        n: number;
-      };
-      if (n < limit) return false;
-      this.db.prepare('UPDATE users SET locked_at = ? WHERE id = ? AND locked_at IS NULL').run(now, userId);
-      return true;
+      this.db.prepare('DELETE FROM login_failures WHERE at <= ?').run(now - windowMs);
+      this.db.prepare('INSERT INTO login_failures (email_key, at) VALUES (?, ?)').run(key, now);
+      const n = this.db
+        .prepare('SELECT count(*) FROM login_failures WHERE email_key = ?')
+        .pluck()
+        .get(key) as number;
+      return n === limit;
     })();
   }
 
-  clearFailures(userId: number): void {
-    this.db.prepare('DELETE FROM login_failures WHERE user_id = ?').run(userId);
+  clearFailures(key: string): void {
+    this.db.prepare('DELETE FROM login_failures WHERE email_key = ?').run(key);
   }
 
-  /** Sets a new password and unlocks the account; `keepToken` (by hash) survives when other tokens are ended. */
-  setPassword(
-    userId: number,
-    passwordHash: string,
-    options: { unlock: boolean; endTokensExcept?: string },
-  ): void {
+  lock(userId: number, now: number): void {
+    this.db.prepare('UPDATE users SET locked_at = ? WHERE id = ?').run(now, userId);
+  }
+
+  /** A cheaper stored hash replaced by one at today's cost; nothing else about the account changes. */
+  replaceHash(userId: number, passwordHash: string): void {
+    this.db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(passwordHash, userId);
+  }
+
+  /** Holds a mailed password beside the current one, replacing any earlier one. */
+  setPendingPassword(userId: number, passwordHash: string, expiresAt: number): void {
+    this.db
+      .prepare('UPDATE users SET pending_password_hash = ?, pending_expires_at = ? WHERE id = ?')
+      .run(passwordHash, expiresAt, userId);
+  }
+
+  /**
+   * Sets a new password, dropping a pending one, the lock and the failure count. Sessions other than
+   * `keepToken` (by hash) end; without it, all of them do.
+   */
+  setPassword(user: UserRow, passwordHash: string, keepToken?: string): void {
     this.db.transaction(() => {
-      this.db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(passwordHash, userId);
-      if (options.unlock) {
-        this.db.prepare('UPDATE users SET locked_at = NULL WHERE id = ?').run(userId);
-        this.clearFailures(userId);
-      }
-      if (options.endTokensExcept !== undefined) {
-        this.db
-          .prepare('DELETE FROM tokens WHERE user_id = ? AND hash <> ?')
-          .run(userId, options.endTokensExcept);
-      }
+      this.db
+        .prepare(
+          `UPDATE users SET password_hash = ?, pending_password_hash = NULL, pending_expires_at = NULL,
+             locked_at = NULL WHERE id = ?`,
+        )
+        .run(passwordHash, user.id);
+      this.clearFailures(user.email_key);
+      this.db
+        .prepare('DELETE FROM tokens WHERE user_id = ? AND hash IS NOT ?')
+        .run(user.id, keepToken ?? null);
     })();
   }
 
@@ -138,14 +157,21 @@ export class AccountStore {
     this.db.prepare('UPDATE deletion_requests SET mail_sent = 1 WHERE id = ?').run(requestId);
   }
 
-  /** Removes the account with its tokens and sightings; returns the photo files that are now unreferenced. */
-  deleteUser(userId: number): string[] {
+  /**
+   * Removes the account with its tokens and sightings, and the address from its deletion records (which keep
+   * when it was asked for and done); returns the photo files that are now unreferenced.
+   */
+  deleteUser(user: UserRow, now: number): string[] {
     return this.db.transaction(() => {
       const photos = this.db
         .prepare('SELECT photo_file FROM sightings WHERE user_id = ?')
         .pluck()
-        .all(userId) as string[];
-      this.db.prepare('DELETE FROM users WHERE id = ?').run(userId);
+        .all(user.id) as string[];
+      this.db
+        .prepare('UPDATE deletion_requests SET email = NULL, deleted_at = ? WHERE user_id = ?')
+        .run(now, user.id);
+      this.clearFailures(user.email_key);
+      this.db.prepare('DELETE FROM users WHERE id = ?').run(user.id);
       return photos;
     })();
   }

@@ -114,13 +114,13 @@ describe('sign-in', () => {
 });
 
 describe('lockout and reset', () => {
-  it('locks after five wrong passwords within 15 minutes, until a reset mails a new password', async () => {
+  it('locks for 15 minutes after five wrong passwords within 15 minutes, or until a mailed password is used', async () => {
     server = await startTestServer();
     await signUp(server.app);
     for (let i = 0; i < 4; i++)
       expect((await login('ann@example.org', 'wrong-pw!')).message).toBe(MESSAGES.badLogin);
     expect(await login('ann@example.org', 'wrong-pw!')).toEqual({ success: false, message: LOGIN_LOCKED });
-    server.clock.advance(60 * MINUTE);
+    server.clock.advance(15 * MINUTE - 1);
     expect(await login('ann@example.org', 'seal-watch!')).toEqual({ success: false, message: LOGIN_LOCKED });
 
     const reset = await postJson(server.app, '/Account/ResetPassword', { Email: 'ann@example.org' });
@@ -132,6 +132,25 @@ describe('lockout and reset', () => {
     expect((await login('ann@example.org', 'seal-watch!')).success).toBe(false);
   });
 
+  it('lets the right password in once the 15-minute lock is over', async () => {
+    server = await startTestServer();
+    await signUp(server.app);
+    for (let i = 0; i < 5; i++) await login('ann@example.org', 'wrong-pw!');
+    server.clock.advance(15 * MINUTE);
+    expect((await login('ann@example.org', 'seal-watch!')).success).toBe(true);
+  });
+
+  it('forgets the wrong passwords before a good sign-in', async () => {
+    server = await startTestServer();
+    await signUp(server.app);
+    for (let i = 0; i < 4; i++) await login('ann@example.org', 'wrong-pw!');
+    expect((await login('ann@example.org', 'seal-watch!')).success).toBe(true);
+    expect(await login('ann@example.org', 'wrong-pw!')).toEqual({
+      success: false,
+      message: MESSAGES.badLogin,
+    });
+  });
+
   it('does not lock when the five failures spread over more than 15 minutes', async () => {
     server = await startTestServer();
     await signUp(server.app);
@@ -139,6 +158,25 @@ describe('lockout and reset', () => {
     server.clock.advance(15 * MINUTE + 1);
     expect((await login('ann@example.org', 'wrong-pw!')).message).toBe(MESSAGES.badLogin);
     expect((await login('ann@example.org', 'seal-watch!')).success).toBe(true);
+  });
+
+  it.each([
+    ['a locked account', 'ann@example.org', 'lock'],
+    ['an account being deleted', 'ann@example.org', 'delete'],
+    ['an unknown address', 'bob@example.org', 'none'],
+  ])('tells a wrong password nothing of %s', async (_, email, state) => {
+    server = await startTestServer();
+    const user = await signUp(server.app);
+    if (state === 'lock') for (let i = 0; i < 5; i++) await login(user.email, 'wrong-pw!');
+    if (state === 'delete') await postJson(server.app, '/Account/PostDeleteAccount', {}, user.token);
+    expect(await login(email, 'other-pw!')).toEqual({ success: false, message: MESSAGES.badLogin });
+  });
+
+  it('answers the fifth wrong password for an unknown address as for an account', async () => {
+    server = await startTestServer();
+    const answers = [];
+    for (let i = 0; i < 6; i++) answers.push((await login('bob@example.org', 'other-pw!')).message);
+    expect(answers).toEqual([...Array(4).fill(MESSAGES.badLogin), LOGIN_LOCKED, MESSAGES.badLogin]);
   });
 
   it('answers an unknown address as a known one and mails nobody', async () => {

@@ -1,4 +1,4 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { AppContext } from '../context.js';
 import { limiter } from '../rate-limits.js';
 import { requireSignedIn } from './auth.js';
@@ -15,22 +15,31 @@ const bodyOf = (required: string[]) => ({
 const JSON_LIMIT = 16 * 1024;
 
 /**
- * Account operations. Limits apply per client address and, for the calls that name an address, per address too,
- * so neither one client nor many clients can hammer one account (or one mailbox with reset mails).
+ * Account operations. Limits apply per client address and, for the calls that name an address, per address and
+ * client, so neither one client nor many clients can hammer one account (or one mailbox with reset mails). The
+ * ceiling per address alone is far higher: a stranger's requests use up only the stranger's own share, never the
+ * owner's.
  */
 export function accountRoutes(app: FastifyInstance, ctx: AppContext): void {
   const { rateLimits } = ctx.config;
+  const named = (request: FastifyRequest) => emailKey(String((request.body as { Email?: unknown }).Email));
   const perClient = limiter(app, { name: 'account', max: rateLimits.accountPerMinute, windowMs: 60_000 });
-  const perAddress = limiter(app, {
-    name: 'address',
+  const perAddressAndClient = limiter(app, {
+    name: 'address-client',
     max: rateLimits.addressPer15Minutes,
     windowMs: 15 * 60_000,
-    key: (request) => emailKey(String((request.body as { Email?: unknown }).Email)),
+    key: (request) => JSON.stringify([named(request), request.ip]),
+  });
+  const perAddress = limiter(app, {
+    name: 'address',
+    max: rateLimits.addressTotalPer15Minutes,
+    windowMs: 15 * 60_000,
+    key: named,
   });
   const anonymous = (required: string[]) => ({
     bodyLimit: JSON_LIMIT,
     schema: { body: bodyOf(required) },
-    preHandler: [...perClient, ...perAddress],
+    preHandler: [...perClient, ...perAddressAndClient, ...perAddress],
   });
   const authorised = (required: string[]) => ({
     bodyLimit: JSON_LIMIT,

@@ -1,6 +1,7 @@
 import { existsSync } from 'node:fs';
 import { rm } from 'node:fs/promises';
 import { join, resolve } from 'node:path';
+import { LOCK_MS } from '../accounts/account-service.js';
 import { AccountStore } from '../accounts/account-store.js';
 import { emailKey } from '../accounts/rules.js';
 import { systemClock } from '../clock.js';
@@ -17,6 +18,8 @@ export class UsageError extends Error {
 interface AdminFlags {
   data?: string;
   out?: string;
+  id?: string;
+  email?: string;
 }
 
 const time = (ms: number | null) => (ms === null ? '-' : new Date(ms).toISOString());
@@ -30,9 +33,14 @@ export async function runAdminCommand(
   const [group, command, argument, ...rest] = args;
   const known = ['content import', 'content export', 'user list', 'user delete'];
   if (!known.includes(`${group} ${command}`)) throw new UsageError(`Unknown command: ${args.join(' ')}`);
-  const needsArgument = command === 'import' || command === 'delete';
-  if (rest.length > 0 || (needsArgument ? argument === undefined : argument !== undefined)) {
+  if (rest.length > 0 || (command === 'import' ? argument === undefined : argument !== undefined)) {
     throw new UsageError(`Wrong arguments for "${group} ${command}"`);
+  }
+  if (command === 'delete' && (flags.id === undefined) === (flags.email === undefined)) {
+    throw new UsageError('user delete needs either --id N or --email ADDRESS');
+  }
+  if (flags.id !== undefined && !/^[1-9]\d{0,15}$/.test(flags.id)) {
+    throw new UsageError(`--id must be an account number from user list (got "${flags.id}")`);
   }
   if (command === 'export' && !flags.out) throw new UsageError('content export needs --out FILE');
 
@@ -53,13 +61,14 @@ export async function runAdminCommand(
         `Exported revision ${stored.revision} (LastUpdate ${stored.lastUpdate}) to ${flags.out} and its media folder`,
       );
     } else if (command === 'list') {
-      const users = accounts.listUsers(systemClock.now());
+      const now = systemClock.now();
+      const users = accounts.listUsers(now);
       say(['id', 'email', 'created', 'last sign-in', 'state', 'sightings', 'sessions'].join('\t'));
       for (const u of users) {
         const state =
           u.deletion_requested_at !== null
             ? 'deletion requested'
-            : u.locked_at !== null
+            : u.locked_at !== null && now < u.locked_at + LOCK_MS
               ? 'locked'
               : 'active';
         say(
@@ -76,11 +85,14 @@ export async function runAdminCommand(
       }
       say(`${users.length} account(s)`);
     } else {
-      const user = accounts.findByEmailKey(emailKey(argument!));
-      if (!user) throw new DataFolderError(`No account for ${argument}.`);
-      const photos = accounts.deleteUser(user.id);
+      const user =
+        flags.id !== undefined
+          ? accounts.findById(Number(flags.id))
+          : accounts.findByEmailKey(emailKey(flags.email!));
+      if (!user) throw new DataFolderError(`No account ${flags.id ?? 'for that address'}.`);
+      const photos = accounts.deleteUser(user, systemClock.now());
       for (const photo of photos) await rm(join(dataPaths(dataDir).uploads, photo), { force: true });
-      say(`Deleted the account ${user.id} (${user.email}) with ${photos.length} sighting(s)`);
+      say(`Deleted the account ${user.id} with ${photos.length} sighting(s)`);
     }
   } finally {
     db.close();

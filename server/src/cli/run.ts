@@ -14,7 +14,9 @@ export const USAGE = `Usage:
   orlevane-server content export --out FILE --data DIR
       Writes the content to FILE and its media to the media/ folder beside FILE.
   orlevane-server user list --data DIR
-  orlevane-server user delete EMAIL --data DIR
+  orlevane-server user delete --id N --data DIR
+  orlevane-server user delete --email ADDRESS --data DIR
+      Deletes the account (the id is the one user list and the team's deletion mail give), its sightings and photos.
 Every flag has an environment variable: ORLEVANE_HOST, ORLEVANE_PORT, ORLEVANE_DATA, ORLEVANE_APP.`;
 
 const say = (line: string) => process.stdout.write(`${line}\n`);
@@ -73,6 +75,8 @@ export async function main(argv: string[]): Promise<number> {
         data: { type: 'string' },
         app: { type: 'string' },
         out: { type: 'string' },
+        id: { type: 'string' },
+        email: { type: 'string' },
         help: { type: 'boolean', short: 'h' },
       },
     });

@@ -66,4 +66,30 @@ export const MIGRATIONS: readonly string[] = [
     imported_at INTEGER NOT NULL
   );
   `,
+  // Resets keep the old password beside the mailed one; failed sign-ins count per address, known or not, so an
+  // unknown address answers as a known one; a deletion record can drop its address once the account is gone.
+  `
+  ALTER TABLE users ADD COLUMN pending_password_hash TEXT;
+  ALTER TABLE users ADD COLUMN pending_expires_at INTEGER;
+  DROP TABLE login_failures;
+  CREATE TABLE login_failures (
+    email_key TEXT NOT NULL,
+    at INTEGER NOT NULL
+  );
+  CREATE INDEX login_failures_by_key ON login_failures(email_key, at);
+  CREATE INDEX login_failures_by_time ON login_failures(at);
+  CREATE TABLE deletion_requests_next (
+    id INTEGER PRIMARY KEY AUTOINCREMENT,
+    user_id INTEGER REFERENCES users(id) ON DELETE SET NULL,
+    email TEXT,
+    requested_at INTEGER NOT NULL,
+    mail_sent INTEGER NOT NULL,
+    deleted_at INTEGER
+  );
+  INSERT INTO deletion_requests_next (id, user_id, email, requested_at, mail_sent)
+    SELECT id, user_id, CASE WHEN user_id IS NULL THEN NULL ELSE email END, requested_at, mail_sent
+    FROM deletion_requests;
+  DROP TABLE deletion_requests;
+  ALTER TABLE deletion_requests_next RENAME TO deletion_requests;
+  `,
 ];
