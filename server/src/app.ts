@@ -14,12 +14,14 @@ import type { AppContext } from './context.js';
 import { installCors } from './cors.js';
 import { HttpError } from './errors.js';
 import { openDataFolder } from './data-folder.js';
-import { createMailer } from './mail/mailer.js';
+import { createMailer, OutboxMailer } from './mail/mailer.js';
 import type { Mailer } from './mail/mailer.js';
+import { pruneOutboxDaily } from './mail/outbox-pruning.js';
 import { mediaRoutes } from './media/routes.js';
 import { sightingRoutes } from './sightings/routes.js';
 import type { FreeSpaceProbe } from './sightings/upload-quota.js';
 import { isAppRoute, registerWebApp, sendAppIndex } from './web/app-routes.js';
+import { installAnswerHeaders } from './web/private-answers.js';
 
 export interface ServerOptions {
   clock?: Clock;
@@ -76,7 +78,8 @@ export async function buildServer(
   const db = await openDataFolder(config, clock);
   const paths = dataPaths(config.dataDir);
   const mailer =
-    options.mailer ?? createMailer({ smtpUrl: config.smtpUrl, outbox: paths.outbox, from: config.mailFrom });
+    options.mailer ??
+    createMailer({ smtpUrl: config.smtpUrl, outbox: paths.outbox, from: config.mailFrom, clock });
   const app = Fastify({
     logger: {
       level: config.logLevel,
@@ -91,6 +94,10 @@ export async function buildServer(
   const ctx = createContext(config, db, clock, mailer, app.log);
   app.decorate('orlevane', ctx);
   app.addHook('onClose', () => db.close());
+  if (mailer instanceof OutboxMailer) {
+    const stopPruning = pruneOutboxDaily(mailer, app.log);
+    app.addHook('onClose', async () => stopPruning());
+  }
 
   app.setErrorHandler((error: FastifyError, request, reply) => {
     const status = typeof error.statusCode === 'number' && error.statusCode >= 400 ? error.statusCode : 500;
@@ -126,6 +133,7 @@ export async function buildServer(
   });
   await app.register(fastifyStatic, { root: ctx.paths.media, serve: false });
   installCors(app, config.corsOrigins);
+  installAnswerHeaders(app);
 
   accountRoutes(app, ctx);
   contentRoutes(app, ctx);

@@ -112,6 +112,13 @@ describe('orlevane-server', () => {
     [['content', 'publish'], 2, /Unknown command/],
     [['--port', '99999', '--data', '/tmp/x'], 2, /--port \/ ORLEVANE_PORT must be a whole number/],
     [['user', 'list', '--data', '/nonexistent/orlevane'], 1, /holds no Orlevane server data/],
+    [['user', 'delete', '--data', '/nonexistent/orlevane'], 2, /needs either --id N or --email ADDRESS/],
+    [
+      ['user', 'delete', '--id', '1;id', '--data', '/nonexistent/orlevane'],
+      2,
+      /--id must be an account number/,
+    ],
+    [['user', 'delete', 'ann@example.org', '--data', '/nonexistent/orlevane'], 2, /Wrong arguments/],
   ])('refuses %j with exit code %i', (args, status, message) => {
     const result = run(args as string[]);
     expect(result.status).toBe(status);

@@ -37,6 +37,7 @@ function stampTime(name: string): number {
  * hold a new password, so the files are readable by their owner only, and are removed after a week.
  */
 export class OutboxMailer implements Mailer {
+  private written = 0;
   private readonly composer = nodemailer.createTransport({
     streamTransport: true,
     buffer: true,
@@ -56,7 +57,9 @@ export class OutboxMailer implements Mailer {
       await this.prune();
       await mkdir(this.folder, { recursive: true, mode: 0o700 });
       const suffix = message.holdsSecret ? SECRET_SUFFIX : '.eml';
-      const name = `${fileStamp(this.clock.now())}-${randomBytes(4).toString('hex')}${suffix}`;
+      // The counter keeps the names in order of writing within one millisecond (or under a stopped clock).
+      const sequence = String(++this.written).padStart(6, '0');
+      const name = `${fileStamp(this.clock.now())}-${sequence}-${randomBytes(4).toString('hex')}${suffix}`;
       const partial = join(this.folder, `.${name}.partial`);
       await writeFile(partial, info.message as Buffer, { mode: 0o600 });
       await rename(partial, join(this.folder, name));
