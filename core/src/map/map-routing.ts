@@ -4,6 +4,7 @@
  * swapped coordinates already put right, so whatever a screen receives carries true positions.
  */
 import { SiteLocationSubCategoryAndSites } from '../db/schema/view-records.js';
+import type { RouteAddress } from '../session/routes.js';
 import type { ContentRow } from './map-marker.js';
 import type { LatLng } from './web-mercator.js';
 
@@ -11,7 +12,7 @@ export type MapLanguage = 'en' | 'cy';
 
 /** A screen to open: its route and the fields handed to it as parameters. */
 export interface MapNavigation {
-  readonly route: string;
+  readonly route: RouteAddress;
   readonly params: ContentRow;
   /** The record type the target rebuilds from the parameters, when it is not the row's own table. */
   readonly recordType?: 'SiteLocationSubCategoryAndSites';

@@ -3,6 +3,7 @@ import type { DatabaseService } from '../db/database-service.js';
 import { SafariArea, SafariRegion } from '../db/schema/index.js';
 import type { Navigator, RouteParams } from '../platform/navigation.js';
 import type { SqlRow } from '../platform/sqlite.js';
+import type { RouteAddress } from '../session/routes.js';
 
 export const INTERNAL_LINK_PREFIX = 'internal://';
 
@@ -35,7 +36,7 @@ export interface InternalLinkDeps {
 
 /** Where a link leads: a route and its parameters. */
 export interface LinkTarget {
-  readonly route: string;
+  readonly route: RouteAddress;
   readonly params: RouteParams;
 }
 
@@ -50,10 +51,15 @@ type Id = number | string;
 
 const asId = (value: unknown): Id => (typeof value === 'number' || typeof value === 'string' ? value : '');
 const params = (record: object): RouteParams => ({ ...(record as RouteParams) });
-const to = (route: string) => (row: SqlRow | undefined) => (row ? { route, params: params(row) } : undefined);
+const to = (route: RouteAddress) => (row: SqlRow | undefined) =>
+  row ? { route, params: params(row) } : undefined;
 
 /** The area that a safari menu entry belongs to. */
-async function areaOfSafariEntry(db: LinkLookups, id: Id, route: string): Promise<LinkTarget | undefined> {
+async function areaOfSafariEntry(
+  db: LinkLookups,
+  id: Id,
+  route: RouteAddress,
+): Promise<LinkTarget | undefined> {
   const entry = await db.getSafariNavigationItem(id);
   if (!entry) return undefined;
   return to(route)(await db.getRegionAreaItem(asId(entry.SafariArea_Id)));

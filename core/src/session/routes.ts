@@ -8,100 +8,73 @@ export interface AppRoute {
   readonly guarded: boolean;
 }
 
-export const ROUTE_ADDRESSES = [
-  'login',
-  'login-home',
-  'register',
-  'password-reset',
-  'regions-map',
-  'settings',
-  'sync',
-  'home',
-  'region',
-  'search',
-  'sighting',
-  'sighting-map',
-  'update-password',
-  'sensitive-area',
-  'sensitive-area-detail',
-  'emergency-contacts',
-  'flora-fauna-category',
-  'fact-sheet-category',
-  'fact-file-category',
-  'fact-sheet',
-  'fact-file',
-  'fact-sheet-detail',
-  'fact-file-detail',
-  'location-category',
-  'location-sub-category',
-  'location-site',
-  'site-detail',
-  'maritime-information',
-  'maritime-information-detail',
-  'safari-map',
-  'safari-pano',
-  'safari-pano-detail',
-  'safari-pano-vr',
-  'safari-bigfive-detail',
-  'safari-bigfive',
-  'safari-walk',
-  'safari-walk-detail',
-  'safari-walk-map',
-  'safari-area-home',
-  'safari-area',
-  'preview',
-] as const;
+/**
+ * The table itself, as data: the address type, the list of addresses and the routes are all read off it, so an
+ * address exists in exactly one place.
+ */
+const ROUTE_TABLE = [
+  ['login', 'LoginComponent', false],
+  ['login-home', 'LoginHomeComponent', false],
+  ['register', 'RegisterComponent', false],
+  ['password-reset', 'PasswordResetComponent', false],
+  ['regions-map', 'RegionsMapComponent', false],
+  ['settings', 'SettingsComponent', false],
+  ['sync', 'SyncComponent', true],
+  ['home', 'HomeComponent', true],
+  ['region', 'RegionComponent', true],
+  ['search', 'SearchComponent', true],
+  ['sighting', 'SightingComponent', true],
+  ['sighting-map', 'SightingMapComponent', true],
+  ['update-password', 'UpdatePasswordComponent', true],
+  ['sensitive-area', 'SensitiveAreaComponent', true],
+  ['sensitive-area-detail', 'SensitiveAreaDetailComponent', true],
+  ['emergency-contacts', 'EmergencyContactsComponent', true],
+  ['flora-fauna-category', 'FloraFaunaCategoryComponent', true],
+  ['fact-sheet-category', 'FactSheetCategoryComponent', true],
+  ['fact-file-category', 'FactFileCategoryComponent', true],
+  ['fact-sheet', 'FactSheetComponent', true],
+  ['fact-file', 'FactFileComponent', true],
+  ['fact-sheet-detail', 'FactSheetDetailComponent', true],
+  ['fact-file-detail', 'FactFileDetailComponent', true],
+  ['location-category', 'SiteLocationCategoryComponent', true],
+  ['location-sub-category', 'SiteLocationSubCategoryComponent', true],
+  ['location-site', 'SiteLocationComponent', true],
+  ['site-detail', 'SiteDetailComponent', true],
+  ['maritime-information', 'MaritimeInformationComponent', true],
+  ['maritime-information-detail', 'MaritimeInformationDetailComponent', true],
+  ['safari-map', 'SafariMapComponent', true],
+  ['safari-pano', 'SafariPanoComponent', true],
+  ['safari-pano-detail', 'SafariPanoDetailComponent', true],
+  ['safari-pano-vr', 'SafariPanoVRComponent', true],
+  ['safari-bigfive-detail', 'BigFiveDetailComponent', true],
+  ['safari-bigfive', 'SafariBigFiveComponent', true],
+  ['safari-walk', 'SafariWalkComponent', true],
+  ['safari-walk-detail', 'SafariWalkDetailComponent', true],
+  ['safari-walk-map', 'SafariWalkMapComponent', true],
+  ['safari-area-home', 'SafariAreaHomeComponent', true],
+  ['safari-area', 'SafariAreaComponent', true],
+  ['preview', 'PreviewComponent', true],
+] as const satisfies readonly (readonly [string, string, boolean])[];
 
-export type RouteAddress = (typeof ROUTE_ADDRESSES)[number];
-
-const route = (path: RouteAddress, screen: string, guarded: boolean): AppRoute => ({ path, screen, guarded });
+/** Every address of the route table. */
+export type RouteAddress = (typeof ROUTE_TABLE)[number][0];
 
 /** The empty address opens this one (a whole-address match). */
 export const DEFAULT_ROUTE: RouteAddress = 'home';
 
-export const ROUTES: readonly AppRoute[] = [
-  route('login', 'LoginComponent', false),
-  route('login-home', 'LoginHomeComponent', false),
-  route('register', 'RegisterComponent', false),
-  route('password-reset', 'PasswordResetComponent', false),
-  route('regions-map', 'RegionsMapComponent', false),
-  route('settings', 'SettingsComponent', false),
-  route('sync', 'SyncComponent', true),
-  route('home', 'HomeComponent', true),
-  route('region', 'RegionComponent', true),
-  route('search', 'SearchComponent', true),
-  route('sighting', 'SightingComponent', true),
-  route('sighting-map', 'SightingMapComponent', true),
-  route('update-password', 'UpdatePasswordComponent', true),
-  route('sensitive-area', 'SensitiveAreaComponent', true),
-  route('sensitive-area-detail', 'SensitiveAreaDetailComponent', true),
-  route('emergency-contacts', 'EmergencyContactsComponent', true),
-  route('flora-fauna-category', 'FloraFaunaCategoryComponent', true),
-  route('fact-sheet-category', 'FactSheetCategoryComponent', true),
-  route('fact-file-category', 'FactFileCategoryComponent', true),
-  route('fact-sheet', 'FactSheetComponent', true),
-  route('fact-file', 'FactFileComponent', true),
-  route('fact-sheet-detail', 'FactSheetDetailComponent', true),
-  route('fact-file-detail', 'FactFileDetailComponent', true),
-  route('location-category', 'SiteLocationCategoryComponent', true),
-  route('location-sub-category', 'SiteLocationSubCategoryComponent', true),
-  route('location-site', 'SiteLocationComponent', true),
-  route('site-detail', 'SiteDetailComponent', true),
-  route('maritime-information', 'MaritimeInformationComponent', true),
-  route('maritime-information-detail', 'MaritimeInformationDetailComponent', true),
-  route('safari-map', 'SafariMapComponent', true),
-  route('safari-pano', 'SafariPanoComponent', true),
-  route('safari-pano-detail', 'SafariPanoDetailComponent', true),
-  route('safari-pano-vr', 'SafariPanoVRComponent', true),
-  route('safari-bigfive-detail', 'BigFiveDetailComponent', true),
-  route('safari-bigfive', 'SafariBigFiveComponent', true),
-  route('safari-walk', 'SafariWalkComponent', true),
-  route('safari-walk-detail', 'SafariWalkDetailComponent', true),
-  route('safari-walk-map', 'SafariWalkMapComponent', true),
-  route('safari-area-home', 'SafariAreaHomeComponent', true),
-  route('safari-area', 'SafariAreaComponent', true),
-  route('preview', 'PreviewComponent', true),
-];
+export const ROUTES: readonly AppRoute[] = ROUTE_TABLE.map(([path, screen, guarded]) => ({
+  path,
+  screen,
+  guarded,
+}));
+
+/** The addresses in table order. */
+export const ROUTE_ADDRESSES: readonly RouteAddress[] = ROUTES.map((r) => r.path);
+
+/** Whether a text (a link target, a stored address) names a route of the table. */
+export function isRouteAddress(text: unknown): text is RouteAddress {
+  return typeof text === 'string' && ROUTES.some((r) => r.path === text);
+}
 
 export function findRoute(address: string): AppRoute | undefined {
   return ROUTES.find((r) => r.path === address);
