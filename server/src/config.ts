@@ -60,6 +60,11 @@ export interface ServerConfig {
   mediaMemoryCacheBytes: number;
   /** Bytes of resized images kept on disk per content import; past it new sizes are served but not kept. */
   mediaDiskCacheBytes: number;
+  /** Resizes rendered at once, and how many more may wait; past both a new size is answered 503. */
+  resizeConcurrency: number;
+  resizeQueue: number;
+  /** Resized images each client may cause to be rendered per minute (sizes not yet cached); 0 = no limit. */
+  resizeMissesPerMinute: number;
   /** Time for a whole request (headers and body) to arrive; a client trickling bytes is cut off after it. */
   requestTimeoutMs: number;
   /** Time a connection may stay silent in both directions before it is closed. */
@@ -235,6 +240,16 @@ export function loadConfig(flags: ConfigFlags, env: Env): ServerConfig {
     mediaDiskCacheBytes:
       int(text(undefined, 'ORLEVANE_MEDIA_DISK_CACHE_MB'), 'ORLEVANE_MEDIA_DISK_CACHE_MB', 2048, 0, 1e6) *
       MIB,
+    resizeConcurrency: int(
+      text(undefined, 'ORLEVANE_RESIZE_CONCURRENCY'),
+      'ORLEVANE_RESIZE_CONCURRENCY',
+      2,
+      1,
+      64,
+    ),
+    resizeQueue: int(text(undefined, 'ORLEVANE_RESIZE_QUEUE'), 'ORLEVANE_RESIZE_QUEUE', 32, 0, 10_000),
+    // A first sync renders a picture and a thumbnail per image the document names, one after another.
+    resizeMissesPerMinute: int(text(undefined, 'ORLEVANE_RATE_RESIZE'), 'ORLEVANE_RATE_RESIZE', 300, 0, 1e6),
     // Long enough for the largest photo over a slow phone link; short enough that idle sockets cannot pile up.
     requestTimeoutMs: int(
       text(undefined, 'ORLEVANE_REQUEST_TIMEOUT_MS'),

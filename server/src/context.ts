@@ -54,6 +54,8 @@ export function createContext(
       maxInputPixels: config.maxInputPixels,
       memoryBytes: config.mediaMemoryCacheBytes,
       diskBytes: config.mediaDiskCacheBytes,
+      maxRenders: config.resizeConcurrency,
+      maxQueued: config.resizeQueue,
     }),
   };
 }

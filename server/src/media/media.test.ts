@@ -46,10 +46,10 @@ describe('resized media', () => {
     ],
     ['a width alone, keeping the shape', '/media/menu/home.jpg?width=720&format=jpg&quality=70', 720, 480],
     [
-      'a size over the cap, scaled down whole',
+      'a size over the cap, in its shape at no more than the picture holds',
       '/media/menu/home.jpg?width=8192&height=6144&mode=crop',
-      4096,
-      3072,
+      800,
+      600,
     ],
   ])('answers %s', async (_, url, width, height) => {
     const answer = await get(url);

@@ -3,6 +3,8 @@ import { mkdir, readdir, readFile, rename, rm, stat, writeFile } from 'node:fs/p
 import { dirname, join } from 'node:path';
 import sharp from 'sharp';
 import { HttpError } from '../errors.js';
+import { RenderQueue } from './render-queue.js';
+import { boxWithinSource } from './resize-buckets.js';
 import { CONTENT_TYPES, optionsKey } from './resize-options.js';
 import type { OutputFormat, ResizeOptions } from './resize-options.js';
 
@@ -51,10 +53,21 @@ export class Resizer {
   /** Bytes in the current generation's disk cache, counted once from the folder and then kept up to date. */
   private diskUsed: Promise<number> | null = null;
 
+  /** The renders running and waiting; past its limits a new render is refused rather than queued. */
+  readonly renders: RenderQueue;
+
   constructor(
     private readonly cacheRoot: string,
-    private readonly settings: { maxInputPixels: number; memoryBytes: number; diskBytes: number },
-  ) {}
+    private readonly settings: {
+      maxInputPixels: number;
+      memoryBytes: number;
+      diskBytes: number;
+      maxRenders?: number;
+      maxQueued?: number;
+    },
+  ) {
+    this.renders = new RenderQueue(settings.maxRenders ?? 2, settings.maxQueued ?? 32);
+  }
 
   /** A resized image held in memory, without touching the disk. */
   cached(generation: string, file: string, options: ResizeOptions): ResizedImage | undefined {
@@ -73,14 +86,25 @@ export class Resizer {
     return hit;
   }
 
-  /** The resized image from memory, the disk cache or sharp; one rendering per key even when asked at once. */
-  get(generation: string, file: string, source: string, options: ResizeOptions): Promise<ResizedImage> {
+  /**
+   * The resized image from memory, the disk cache or sharp; one rendering per key even when asked at once.
+   * `beforeRender` runs only when nothing cached answers, so a caller can meter what costs a render.
+   */
+  get(
+    generation: string,
+    file: string,
+    source: string,
+    options: ResizeOptions,
+    beforeRender?: () => Promise<void>,
+  ): Promise<ResizedImage> {
     const hit = this.cached(generation, file, options);
     if (hit) return Promise.resolve(hit);
     const key = cacheKey(generation, file, options);
     let work = this.pending.get(key);
     if (!work) {
-      work = this.load(key, generation, source, options).finally(() => this.pending.delete(key));
+      work = this.load(key, generation, source, options, beforeRender).finally(() =>
+        this.pending.delete(key),
+      );
       this.pending.set(key, work);
     }
     return work;
@@ -91,6 +115,7 @@ export class Resizer {
     generation: string,
     source: string,
     options: ResizeOptions,
+    beforeRender?: () => Promise<void>,
   ): Promise<ResizedImage> {
     const cached = join(this.cacheRoot, generation, key.slice(0, 2), key);
     const etag = `"${key.slice(0, 27)}"`;
@@ -101,7 +126,8 @@ export class Resizer {
       const format = FORMAT_CODES[stored[0]] ?? 'jpeg';
       image = { data: stored.subarray(1), contentType: CONTENT_TYPES[format], etag };
     } else {
-      const { data, format } = await this.render(source, options);
+      await beforeRender?.();
+      const { data, format } = await this.renders.run(() => this.render(source, options));
       image = { data, contentType: CONTENT_TYPES[format], etag };
       if (await this.claimDisk(generation, data.length + 1)) {
         const header = Buffer.from([FORMAT_CODES.indexOf(format)]);
@@ -139,10 +165,20 @@ export class Resizer {
       const input = await pipeline.metadata();
       const format = options.format ?? FORMAT_CODES.find((f) => f === input.format) ?? 'jpeg';
       if (options.width !== null || options.height !== null) {
-        pipeline = pipeline.resize(options.width, options.height, {
+        let { width, height } = options;
+        // Orientations 5 to 8 turn the picture a quarter, so its upright width is the stored height.
+        const turned = (input.orientation ?? 1) >= 5;
+        const sourceWidth = (turned ? input.height : input.width) ?? 1;
+        const sourceHeight = (turned ? input.width : input.height) ?? 1;
+        const box = width !== null && height !== null && options.mode !== 'max';
+        if (box)
+          ({ width, height } = boxWithinSource(width!, height!, options.mode, sourceWidth, sourceHeight));
+        pipeline = pipeline.resize(width, height, {
           fit: FITS[options.mode],
           position: 'centre',
           background: { r: 255, g: 255, b: 255, alpha: format === 'jpeg' ? 1 : 0 },
+          // A box is already no larger than the picture needs; one edge alone or "max" is held by sharp.
+          withoutEnlargement: !box,
         });
       }
       if (format === 'jpeg')

@@ -3,8 +3,10 @@ import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { isSafeRelativePath } from '../content/document-walk.js';
 import type { AppContext } from '../context.js';
-import { badRequest, notFound } from '../errors.js';
+import { badRequest, HttpError, notFound } from '../errors.js';
 import { setMediaHeaders } from './media-headers.js';
+import { ResizeBusyError } from './render-queue.js';
+import { bucketed } from './resize-buckets.js';
 import { isResizable, parseResizeQuery } from './resize-options.js';
 
 export const MEDIA_CACHE_CONTROL = 'public, max-age=3600';
@@ -15,13 +17,24 @@ export const MEDIA_CACHE_CONTROL = 'public, max-age=3600';
  * folder can be named.
  */
 export function mediaRoutes(app: FastifyInstance, ctx: AppContext): void {
+  // Only what costs a render counts: anyone may ask for what is cached as often as they like.
+  const missesPerMinute = ctx.config.resizeMissesPerMinute;
+  const missCheck =
+    missesPerMinute > 0
+      ? app.createRateLimit({
+          max: missesPerMinute,
+          timeWindow: 60_000,
+          keyGenerator: (request) => `resize:${request.ip}`,
+        })
+      : null;
   app.get<{ Params: { '*': string } }>('/media/*', { onSend: setMediaHeaders }, async (request, reply) => {
     const file = request.params['*'];
     if (!isSafeRelativePath(file)) throw badRequest('BAD_PATH', 'This is not a media path.');
     const current = ctx.store.currentMedia();
     if (!current) throw notFound();
     const root = join(ctx.paths.media, current.mediaDir);
-    const options = parseResizeQuery(request.query);
+    const asked = parseResizeQuery(request.query);
+    const options = asked === null ? null : bucketed(asked);
 
     if (options === null || !isResizable(file)) {
       // send() decodes the path once more, so each segment is encoded to name exactly this file.
@@ -35,7 +48,16 @@ export function mediaRoutes(app: FastifyInstance, ctx: AppContext): void {
       const source = join(root, file);
       const info = await stat(source).catch(() => null);
       if (!info?.isFile()) throw notFound();
-      image = await ctx.resizer.get(current.mediaDir, file, source, options);
+      const meterRender = async () => {
+        const result = missCheck === null ? null : await missCheck(request);
+        if (result === null || result.isAllowed || !result.isExceeded) return;
+        reply.header('retry-after', String(result.ttlInSeconds));
+        throw new HttpError(429, 'RATE_LIMITED', 'Too many new picture sizes. Please try again later.');
+      };
+      image = await ctx.resizer.get(current.mediaDir, file, source, options, meterRender).catch((error) => {
+        if (error instanceof ResizeBusyError) reply.header('retry-after', String(error.retryAfterSeconds));
+        throw error;
+      });
     }
     reply.header('etag', image.etag).header('cache-control', MEDIA_CACHE_CONTROL);
     if (request.headers['if-none-match'] === image.etag) return reply.code(304).send();
