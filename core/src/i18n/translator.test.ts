@@ -80,6 +80,37 @@ describe('LanguageLoader', () => {
   });
 });
 
+describe('LanguageLoader with a second pair of dictionaries', () => {
+  const FIRST = { '/i18n/en.json': JSON.stringify(EN), '/i18n/cy.json': JSON.stringify(CY) };
+  const SECOND = {
+    '/i18n/app/en.json': JSON.stringify({ back: 'back', Tide_Table: 'Tide table', Cancel: 'Stop' }),
+    '/i18n/app/cy.json': JSON.stringify({ back: 'yn ôl', Cancel: 'Stopio' }),
+  };
+
+  it.each([
+    ['a text only the second Welsh file holds', SECOND, 'back', 'yn ôl'],
+    ['the English text of a key only the second English file holds', SECOND, 'Tide_Table', 'Tide table'],
+    ['the first file on a key both hold', SECOND, 'Cancel', 'Canslo'],
+    ['the first file when the second is missing', {}, 'Cancel', 'Canslo'],
+    ['the first file when the second is not JSON', { '/i18n/app/cy.json': '{"back": ' }, 'Cancel', 'Canslo'],
+    ['the first file when the second is a list', { '/i18n/app/cy.json': '["yn ôl"]' }, 'Cancel', 'Canslo'],
+  ])('in Welsh shows %s', async (_case, second, key, text) => {
+    const appFiles = new MemoryAppFiles({ ...FIRST, ...second });
+    const settings = new MemorySettingsStore({ Lang: 'cy' });
+    const translator = new Translator(
+      new LanguageLoader(appFiles, settings, '/i18n/', '.json', '/i18n/app/'),
+    );
+    await chooseScreenLanguage(translator, settings);
+    expect(translator.instant(key)).toBe(text);
+  });
+
+  it('leaves the language without texts when its first file is missing, whatever the second holds', async () => {
+    const appFiles = new MemoryAppFiles({ '/i18n/en.json': JSON.stringify(EN), ...SECOND });
+    const loader = new LanguageLoader(appFiles, new MemorySettingsStore(), '/i18n/', '.json', '/i18n/app/');
+    await expect(loader.getTranslation('cy')).rejects.toMatchObject({ code: 'TRANSLATION_FILE_INVALID' });
+  });
+});
+
 describe('switching language', () => {
   it.each([
     ['Cymraeg', 'cy', 'Canslo', ['cy']],

@@ -41,7 +41,27 @@ describe('the translations', () => {
     const { translate, appFiles, settings } = setUp(files, { Lang: 'cy' });
     await chooseScreenLanguage(translate, settings);
     expect(translate.instant(key)).toBe(text);
-    expect([...new Set(appFiles.reads)].sort()).toEqual(['/i18n/cy.json', '/i18n/en.json']);
+    expect([...new Set(appFiles.reads)].sort()).toEqual([
+      '/i18n/app/cy.json',
+      '/i18n/app/en.json',
+      '/i18n/cy.json',
+      '/i18n/en.json',
+    ]);
+  });
+
+  const withApp = {
+    ...both,
+    '/i18n/app/en.json': JSON.stringify({ back: 'back', Tide_Table: 'Tide table', Login: 'Sign in' }),
+    '/i18n/app/cy.json': JSON.stringify({ back: 'yn ôl' }),
+  };
+  it.each([
+    ['a text of the second Welsh file', withApp, 'back', 'yn ôl'],
+    ['the English text of a key only the second English file holds', withApp, 'Tide_Table', 'Tide table'],
+    ['the first file on a key both hold', withApp, 'Login', 'Mewngofnodi'],
+  ])('in Welsh, with the second pair of dictionaries, show %s', async (_case, files, key, text) => {
+    const { translate, settings } = setUp(files, { Lang: 'cy' });
+    await chooseScreenLanguage(translate, settings);
+    expect(translate.instant(key)).toBe(text);
   });
 
   it('stores English as the language on the first load of a fresh install', async () => {
