@@ -84,6 +84,7 @@ function buildWhatIsMissing() {
       [join(ROOT, 'node_modules/@angular/cli/bin/ng.js'), 'build'],
       join(ROOT, 'app'),
     );
+    run('the compressed copies of the app', [join(ROOT, 'scripts/precompress.mjs'), APP_DIST]);
   } else {
     say('The app build is up to date.');
   }

@@ -1,5 +1,13 @@
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import {
+  HASHED_CACHE_CONTROL,
+  UNHASHED_CACHE_CONTROL,
+  appContentPolicy,
+  contentOriginOf,
+  isHashedFile,
+  setAppHeaders,
+} from './app-policy.js';
 
 /** Addresses that belong to the API and the media, never to the web app. */
 const RESERVED = /^\/(umbraco|media)(\/|$)/i;
@@ -18,22 +26,41 @@ export function isAppRoute(request: FastifyRequest): boolean {
   return !FILE_LIKE.test(last);
 }
 
+const policies = new Map<string, string>();
+
+/** The app's policy for its folder, read once: the folder's `config.json` names the content server. */
+function policyOf(appDir: string): string {
+  let policy = policies.get(appDir);
+  if (policy === undefined) {
+    policy = appContentPolicy(contentOriginOf(appDir));
+    policies.set(appDir, policy);
+  }
+  return policy;
+}
+
+/**
+ * The built app. A build may leave `.br` and `.gz` copies beside its text files, which are sent to browsers that
+ * take them; hashed files are kept for a year, everything else is revalidated at each use.
+ */
 export async function registerWebApp(app: FastifyInstance, appDir: string): Promise<void> {
+  const policy = policyOf(appDir);
   await app.register(fastifyStatic, {
     root: appDir,
     prefix: '/',
     decorateReply: false,
     index: 'index.html',
-    cacheControl: true,
-    maxAge: 3600 * 1000,
-    setHeaders: (res, path) => {
-      if (path.endsWith('index.html')) res.header('cache-control', 'no-cache');
+    preCompressed: true,
+    cacheControl: false,
+    setHeaders: (reply, path) => {
+      reply.header('cache-control', isHashedFile(path) ? HASHED_CACHE_CONTROL : UNHASHED_CACHE_CONTROL);
+      setAppHeaders(reply, policy);
     },
   });
 }
 
 export function sendAppIndex(reply: FastifyReply, appDir: string): FastifyReply {
+  setAppHeaders(reply, policyOf(appDir));
   return reply
-    .header('cache-control', 'no-cache')
+    .header('cache-control', UNHASHED_CACHE_CONTROL)
     .sendFile('index.html', appDir, { maxAge: 0, cacheControl: false });
 }

@@ -1,0 +1,71 @@
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import type { FastifyReply } from 'fastify';
+
+/** A year: files whose names carry a content hash never change under that name. */
+export const HASHED_CACHE_CONTROL = 'public, max-age=31536000, immutable';
+/** Everything else is checked with the server at each use (cheap with its ETag). */
+export const UNHASHED_CACHE_CONTROL = 'no-cache';
+
+/** The build's content hash: eight base-32 characters before the extension ("main-KWRLPW6Z.js"). */
+const HASHED = /-[A-Z2-7]{8}\.[a-z0-9]+$/;
+const COMPRESSED = /\.(br|gz)$/;
+
+export function isHashedFile(path: string): boolean {
+  return HASHED.test(path.replace(COMPRESSED, ''));
+}
+
+/**
+ * The origin of the content server that the app's `config.json` names, when it is another one than the app's
+ * own; the app fetches the API from it and shows its media. An empty or unreadable setting means this server.
+ */
+export function contentOriginOf(appDir: string): string | null {
+  let raw: unknown;
+  try {
+    raw = JSON.parse(readFileSync(join(appDir, 'config.json'), 'utf8'));
+  } catch {
+    return null;
+  }
+  const base = (raw as { webBaseUrl?: unknown } | null)?.webBaseUrl;
+  if (typeof base !== 'string' || base.trim() === '') return null;
+  try {
+    const url = new URL(base.trim());
+    return url.protocol === 'https:' || url.protocol === 'http:' ? url.origin : null;
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * The app's policy: scripts only from this origin (and the database's WebAssembly), no inline handlers, inline
+ * styles for the UI toolkit's runtime styles, pictures and clips also as blob: and data: addresses (local files
+ * are shown through object URLs), calls to the content server, and no framing by any other page.
+ */
+export function appContentPolicy(contentOrigin: string | null): string {
+  const server = contentOrigin === null ? '' : ` ${contentOrigin}`;
+  return [
+    "default-src 'self'",
+    "script-src 'self' 'wasm-unsafe-eval'",
+    "style-src 'self' 'unsafe-inline'",
+    `img-src 'self' blob: data:${server}`,
+    `media-src 'self' blob: data:${server}`,
+    "font-src 'self'",
+    `connect-src 'self'${server}`,
+    "worker-src 'self'",
+    "manifest-src 'self'",
+    "frame-src 'self'",
+    "object-src 'none'",
+    "base-uri 'self'",
+    "form-action 'self'",
+    "frame-ancestors 'none'",
+  ].join('; ');
+}
+
+/** Sets the browser policy headers of an answer of the web app. */
+export function setAppHeaders(reply: FastifyReply, policy: string): void {
+  reply
+    .header('content-security-policy', policy)
+    .header('x-frame-options', 'DENY')
+    .header('referrer-policy', 'no-referrer')
+    .header('cross-origin-opener-policy', 'same-origin');
+}
