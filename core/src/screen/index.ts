@@ -2,6 +2,7 @@
 // check on resume and internal links.
 export * from './location-permission.js';
 export * from './location-start-up.js';
+export * from './browser-location.js';
 export * from './zone-warning.js';
 export * from './update-check.js';
 export * from './internal-link.js';

@@ -71,7 +71,7 @@ async function confirmed(
 }
 
 /** The "Location Disabled" question with "Ok" and "Cancel": "TRY" for OK. */
-async function disabledQuestion(deps: LocationPermissionDeps): Promise<LocationStanding> {
+export async function disabledQuestion(deps: LocationPermissionDeps): Promise<LocationStanding> {
   return (await confirmed(deps, 'Location_Disabled', 'Location_Disabled_Message', 'Ok'))
     ? 'TRY'
     : 'CANCELLED';

@@ -5,6 +5,7 @@
 import { delay } from '../platform/clock.js';
 import type { GeoPosition } from '../platform/geolocation.js';
 import { LocationStatuses, SettingKeys } from '../session/keys.js';
+import { browserLocationStanding, rememberPromptAnswer, type LocationQuestions } from './browser-location.js';
 import {
   geoLocationSettingDisabledWarning,
   locationStanding,
@@ -28,17 +29,29 @@ export interface LocationFlowScreen {
   readonly finalAction: LocationFinalAction;
   /** Only the home screen acts on "TRY" (the answer to its disabled question). */
   readonly handlesTry: boolean;
+  /**
+   * The screen shows or records the user's position. In a browser, a pre-question put off with "Cancel" comes
+   * again only for such a screen.
+   */
+  readonly wantsPosition: boolean;
 }
 
+const showsPosition = { handlesTry: false, wantsPosition: true } as const;
+
 export const LOCATION_FLOW_SCREENS = Object.freeze({
-  home: { delayMs: 1000, finalAction: 'startMonitoring', handlesTry: true },
-  'regions-map': { delayMs: 0, finalAction: 'showPositionAndMonitor', handlesTry: false },
-  'safari-map': { delayMs: 0, finalAction: 'showPositionAndMonitor', handlesTry: false },
-  'safari-area': { delayMs: 0, finalAction: 'showPositionAndMonitor', handlesTry: false },
-  sighting: { delayMs: 500, finalAction: 'storeEnabledAndUsePosition', handlesTry: false },
-  'sighting-map': { delayMs: 500, finalAction: 'storeEnabledAndUsePosition', handlesTry: false },
-  'sensitive-area-detail': { delayMs: 500, finalAction: 'storeEnabledAndUsePosition', handlesTry: false },
-  'safari-walk-map': { delayMs: 500, finalAction: 'storeEnabledAndUsePosition', handlesTry: false },
+  home: { delayMs: 1000, finalAction: 'startMonitoring', handlesTry: true, wantsPosition: false },
+  'regions-map': { ...showsPosition, delayMs: 0, finalAction: 'showPositionAndMonitor' },
+  'safari-map': { ...showsPosition, delayMs: 0, finalAction: 'showPositionAndMonitor' },
+  'safari-area': { ...showsPosition, delayMs: 0, finalAction: 'showPositionAndMonitor' },
+  sighting: { ...showsPosition, delayMs: 500, finalAction: 'storeEnabledAndUsePosition' },
+  'sighting-map': { ...showsPosition, delayMs: 500, finalAction: 'storeEnabledAndUsePosition' },
+  'sensitive-area-detail': { ...showsPosition, delayMs: 500, finalAction: 'storeEnabledAndUsePosition' },
+  'safari-walk-map': { ...showsPosition, delayMs: 500, finalAction: 'storeEnabledAndUsePosition' },
+  /**
+   * Browser only: the user changed the accuracy, so they want tracking; a question put off with "Cancel" comes
+   * again, and monitoring restarts once location is allowed. Phones run no flow there.
+   */
+  settings: { delayMs: 0, finalAction: 'startMonitoring', handlesTry: false, wantsPosition: true },
 } satisfies Record<string, LocationFlowScreen>);
 
 export type LocationFlowScreenName = keyof typeof LOCATION_FLOW_SCREENS;
@@ -52,6 +65,11 @@ export interface LocationFlowHooks {
   startMonitoringLocation(): void;
   /** Shows, keeps or centres on the position, as the screen needs. */
   usePosition?(position: GeoPosition): void;
+}
+
+/** What the flow needs: the permission's, and whose rules decide when the questions come (the phones' by default). */
+export interface LocationFlowDeps extends LocationPermissionDeps {
+  readonly locationQuestions?: LocationQuestions;
 }
 
 export interface LocationFlowOptions {
@@ -92,7 +110,7 @@ const usable = (status: string) => status === LocationStatuses.enabled || status
 
 /** Runs the flow for a screen; resolves when it has ended, whichever way. */
 export async function runLocationFlow(
-  deps: LocationPermissionDeps,
+  deps: LocationFlowDeps,
   screenName: LocationFlowScreenName,
   hooks: LocationFlowHooks,
   options: LocationFlowOptions = {},
@@ -100,11 +118,16 @@ export async function runLocationFlow(
   const screen: LocationFlowScreen = LOCATION_FLOW_SCREENS[screenName];
   const wait = options.delayMs ?? screen.delayMs;
   if (wait > 0) await delay(deps.clock, wait);
-  const standing = await locationStanding(deps);
+  const inBrowser = deps.locationQuestions === 'browser';
+  const standing = inBrowser
+    ? await browserLocationStanding(deps, { wantsPosition: screen.wantsPosition })
+    : await locationStanding(deps);
   const finish = () => finalAction(deps, screen.finalAction, hooks);
   if (standing === 'START') return finish();
   if (standing === 'PROMPT') {
-    if (!(await requestLocationPermissionPrompt(deps))) return;
+    const agreed = await requestLocationPermissionPrompt(deps);
+    if (inBrowser) rememberPromptAnswer(deps.settings, agreed);
+    if (!agreed) return;
     let status: string;
     try {
       status = await requestLocationPermissionPromise(deps);

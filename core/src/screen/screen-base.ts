@@ -15,6 +15,7 @@ import type { Navigator } from '../platform/navigation.js';
 import type { SettingsStore } from '../platform/settings-store.js';
 import type { LocationStatus } from '../session/keys.js';
 import { SettingKeys } from '../session/keys.js';
+import type { LocationQuestions } from './browser-location.js';
 import { openInternalLink, type LinkLookups, type LinkTarget } from './internal-link.js';
 import {
   androidLocationStanding,
@@ -22,11 +23,11 @@ import {
   iosLocationStanding,
   requestLocationPermissionPrompt,
   requestLocationPermissionPromise,
-  type LocationPermissionDeps,
   type LocationStanding,
 } from './location-permission.js';
 import {
   runLocationFlow,
+  type LocationFlowDeps,
   type LocationFlowHooks,
   type LocationFlowOptions,
   type LocationFlowScreenName,
@@ -51,6 +52,8 @@ export interface ScreenBaseDeps {
   readonly settings: SettingsStore;
   readonly clock: Clock;
   readonly device: Pick<DeviceInfo, 'platform' | 'apiLevel'>;
+  /** Whose rules decide when the location questions come back; the phones' when not given. */
+  readonly locationQuestions?: LocationQuestions;
   /** The app's current language. */
   readonly language: () => string;
 }
@@ -123,6 +126,15 @@ export class ScreenBase {
     return geoLocationSettingDisabledWarning(this.deps);
   }
 
+  /**
+   * The user chose another accuracy in settings. In a browser that is a wish for tracking, so a pre-question
+   * put off with "Cancel" comes again; phones ask nothing here.
+   */
+  locationAccuracyChanged(): Promise<void> {
+    if (this.deps.locationQuestions !== 'browser') return Promise.resolve();
+    return this.runLocationFlow('settings');
+  }
+
   /** The location start-up flow with this screen's delay and final action. */
   runLocationFlow(
     screen: LocationFlowScreenName,
@@ -164,7 +176,7 @@ export class ScreenBase {
     this.pending = Promise.all([this.pending, settled]);
   }
 
-  private permissionDeps(): LocationPermissionDeps {
+  private permissionDeps(): LocationFlowDeps {
     return this.deps;
   }
 

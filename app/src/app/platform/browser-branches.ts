@@ -1,5 +1,8 @@
 import type { DeviceInfo, DevicePlatform } from '@orlevane/core';
 
+/** The branch a behaviour takes: one of the phones', or the browser's own where neither phone's suits a page. */
+export type Branch = DevicePlatform | 'browser';
+
 /**
  * The logic knows two phones. In a browser each behaviour takes the branch a browser user expects, and the
  * choice is written down here, once, beside its reason. On a phone every behaviour takes the phone's own branch.
@@ -22,6 +25,14 @@ export const BROWSER_BRANCHES = {
    */
   location: 'ios',
   /**
+   * When the location questions come back. A phone asks again at every start until the user decides, and its
+   * system question, once refused, stays refused. A browser page starts far more often, so the phone rules would
+   * ask at every launch after "Cancel" and show "Location Disabled" at every launch once the browser refused.
+   * The browser has rules of its own instead: after "Cancel" the question waits until a screen that shows the
+   * position opens or the user changes the accuracy in settings, and "Location Disabled" comes at most once a day.
+   */
+  locationQuestions: 'browser',
+  /**
    * The screen base's look: the browser renders Ionic's Material style, so the action bar width, the shadow
    * elevation and the light theme follow Android. iOS-only touches (button tint, list cell styling) stay off.
    */
@@ -35,15 +46,23 @@ export const BROWSER_BRANCHES = {
    * only in a tab, and an installed app's window may have none, so the action bar offers the item, as on iOS.
    */
   syncBackItem: 'ios',
-} as const satisfies Record<string, DevicePlatform>;
+} as const satisfies Record<string, Branch>;
 
 export type BranchedBehaviour = keyof typeof BROWSER_BRANCHES;
+
+/** The behaviours whose browser branch is one of the phones'. */
+export type PhoneBranchedBehaviour = {
+  [B in BranchedBehaviour]: (typeof BROWSER_BRANCHES)[B] extends DevicePlatform ? B : never;
+}[BranchedBehaviour];
 
 /** Where the app runs: a phone shell of Capacitor, or a plain browser page. */
 export type RuntimeKind = DevicePlatform | 'web';
 
 /** The platform a behaviour takes on this runtime. */
-export function branchFor(runtime: RuntimeKind, behaviour: BranchedBehaviour): DevicePlatform {
+export function branchFor<B extends BranchedBehaviour>(
+  runtime: RuntimeKind,
+  behaviour: B,
+): (typeof BROWSER_BRANCHES)[B] | DevicePlatform {
   return runtime === 'web' ? BROWSER_BRANCHES[behaviour] : runtime;
 }
 
@@ -51,7 +70,7 @@ export function branchFor(runtime: RuntimeKind, behaviour: BranchedBehaviour): D
 export function deviceForBehaviour(
   device: DeviceInfo,
   runtime: RuntimeKind,
-  behaviour: BranchedBehaviour,
+  behaviour: PhoneBranchedBehaviour,
 ): DeviceInfo {
   const platform = branchFor(runtime, behaviour);
   if (platform === device.platform) return device;

@@ -127,6 +127,18 @@ describe('the screen base', () => {
     expect(screen.backgroundClass()).toBe(background);
   });
 
+  it.each<[RuntimeKind, string[]]>([
+    ['web', []],
+    ['android', ['Enable_Location']],
+    ['ios', ['Enable_Location']],
+  ])('on %s, after "Cancel" on the location question, asks on home again or not', async (runtime, asked) => {
+    const { fixture, dialogs } = setUp({ runtime, keys: { Location_Prompt_Put_Off: true } });
+    const flow = fixture.componentInstance.runLocationFlow('home');
+    await (TestBed.inject(CLOCK) as FakeClock).advanceAsync(1000);
+    await flow;
+    expect(dialogs.calls.map((call) => call.options.title)).toEqual(asked);
+  });
+
   it('answers "RESUME" and "showNotifcation" while it lives, and not once it has ended', async () => {
     const { fixture, settings, events, dialogs, notifications, appCacheChecks } = setUp({
       keys: { Updated_At: '2024-05-01T00:00:00Z' },

@@ -90,6 +90,8 @@ export abstract class BaseComponent implements AfterViewInit {
       clock: inject(CLOCK),
       // Where a screen stands on location follows the browser's branch; see BROWSER_BRANCHES.location.
       device: deviceForBehaviour(this.device, this.runtime, 'location'),
+      // When the questions come back follows it too; see BROWSER_BRANCHES.locationQuestions.
+      locationQuestions: branchFor(this.runtime, 'locationQuestions') === 'browser' ? 'browser' : 'phone',
       language: () => this.translate.getCurrentLang() ?? 'en',
     });
 

@@ -51,6 +51,8 @@ export class SettingsComponent extends BaseComponent {
   accuracyPressed(accuracy: LocationAccuracy): void {
     this.locationAccuracy.set(accuracy);
     chooseAccuracy(this.settings, (chosen) => this.updateLocationAccuracy(chosen), accuracy);
+    // In a browser this brings back a location question put off with "Cancel".
+    void this.screen.locationAccuracyChanged();
   }
 
   async languagePressed(lang: LanguageCode): Promise<void> {
