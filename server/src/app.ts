@@ -22,7 +22,6 @@ import { sightingRoutes } from './sightings/routes.js';
 import type { FreeSpaceProbe } from './sightings/upload-quota.js';
 import { isAppRoute, registerWebApp, sendAppIndex } from './web/app-routes.js';
 import { installAnswerHeaders } from './web/private-answers.js';
-import { installAnswerHeaders } from './web/private-answers.js';
 
 export interface ServerOptions {
   clock?: Clock;
@@ -134,7 +133,6 @@ export async function buildServer(
   });
   await app.register(fastifyStatic, { root: ctx.paths.media, serve: false });
   installCors(app, config.corsOrigins);
-  installAnswerHeaders(app);
   installAnswerHeaders(app);
 
   accountRoutes(app, ctx);
