@@ -1,4 +1,5 @@
-// The public surface of core: ports, session, server client, translations, the local database and map logic.
+// The public surface of core: ports, session, server client, translations, the local database, map logic and the
+// content screens' logic.
 export * from './platform/index.js';
 export * from './session/index.js';
 export * from './backend/index.js';
@@ -9,3 +10,4 @@ export * from './sync/index.js';
 export * from './location/index.js';
 export * from './screen/index.js';
 export * from './sightings/index.js';
+export * from './content-screens/index.js';

@@ -1,0 +1,6 @@
+// The content screens' framework-free logic: route parameters, language texts, typed rows, the list family,
+// search routing, the description page and the link rules of the detail screens.
+export * from './route-params.js';
+export * from './language-text.js';
+export * from './content-rows.js';
+export * from './screen-records.js';
