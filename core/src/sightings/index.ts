@@ -2,6 +2,7 @@
 export * from './report-id.js';
 export * from './sighting-service.js';
 export * from './stored-report.js';
+export * from './report-owner.js';
 export * from './upload-outcome.js';
 export * from './submit-sighting.js';
 export * from './offline-queue.js';

@@ -17,6 +17,7 @@ import { DBMigration, defineAppMigrations } from '../db/migrations/index.js';
 import { FetchHttpClient, FetchUploadService } from '../node/index.js';
 import { NodeSqliteConnection } from '../node/sqlite/index.js';
 import { FakeClock, MemorySecureStore, MemorySettingsStore, testDevice } from '../testing/index.js';
+import { recordSignIn } from '../session/session-state.js';
 import { OfflineSightingQueue } from './offline-queue.js';
 import { newReportId } from './report-id.js';
 import { submissionRow } from './stored-report.js';
@@ -138,12 +139,13 @@ class Device {
       return response;
     };
     const settings = new MemorySettingsStore();
+    const secure = new MemorySecureStore({ Token: token });
     const backend = new BackendService({
       config: parseBackendConfig({ webBaseUrl: baseUrl }),
       http: new FetchHttpClient(),
       uploads: new FetchUploadService(faultyFetch),
       settings,
-      secure: new MemorySecureStore({ Token: token }),
+      secure,
       device: testDevice(),
       clock: new FakeClock(),
     });
@@ -155,6 +157,12 @@ class Device {
       backend,
     );
     holder.device = device;
+    // The reports are the signed-in user's own: the queue sends a report only under its owner's session.
+    recordSignIn(device.settings, secure, `walker${users}@example.org`, 'seal-watch!', {
+      userId,
+      token,
+      expires_in: '2099-01-01T00:00:00Z',
+    });
     device.startSender();
     return device;
   }

@@ -4,6 +4,7 @@ import { DatabaseService } from '../db/database-service.js';
 import { BigFive, FactSheetCategoryAndSheets, Site } from '../db/schema/index.js';
 import { MigratedDatabases } from '../node/migrated-database.test-support.js';
 import { DocumentsPathError } from '../platform/file-system.js';
+import { continueAsGuest, recordSignIn, signOutUser } from '../session/session-state.js';
 import type { UploadPart } from '../platform/upload.js';
 import {
   AppEventBus,
@@ -22,6 +23,10 @@ import {
   type OfflineQueueDeps,
 } from './offline-queue.js';
 import { submissionRow } from './stored-report.js';
+
+/** The user who stores the reports, and another account on the same device. */
+const OWNER = { userId: 41, token: 'ann-token', expires_in: '2024-07-01T00:00:00Z' };
+const OTHER = { userId: 42, token: 'bob-token', expires_in: '2024-07-01T00:00:00Z' };
 
 const databases = new MigratedDatabases();
 afterEach(() => databases.closeAll());
@@ -51,14 +56,16 @@ async function world(options: { connection?: string; deps?: Partial<OfflineQueue
   const db = await databases.open();
   const database = new DatabaseService(db, { platform: 'android' });
   const clock = new FakeClock('2024-06-01T09:00:00.000Z');
-  const settings = new MemorySettingsStore({ Connection: options.connection ?? 'ONLINE', UserId: '41' });
+  const settings = new MemorySettingsStore({ Connection: options.connection ?? 'ONLINE' });
+  const secure = new MemorySecureStore();
+  recordSignIn(settings, secure, 'ann@example.org', 'pw', OWNER);
   const uploads = new RecordingUploadService();
   const backend = new BackendService({
     config: parseBackendConfig({ webBaseUrl: 'https://content.example.org' }),
     http: { request: () => Promise.reject(new Error('unused')) },
     uploads,
     settings,
-    secure: new MemorySecureStore({ Token: 't' }),
+    secure,
     device: testDevice(),
     clock,
   });
@@ -93,6 +100,7 @@ async function world(options: { connection?: string; deps?: Partial<OfflineQueue
     database,
     clock,
     settings,
+    secure,
     uploads,
     backend,
     removed,
@@ -147,31 +155,40 @@ describe('sending the stored reports', () => {
     expect(w.removed).toEqual(ids.map((id) => `/docs/${id}.png`));
   });
 
-  it.each<[string, (task: ScriptedUploadTask) => void, boolean]>([
-    ['201 with success', (t) => accept(t, 201), false],
-    ['200 with success (already stored)', (t) => accept(t, 200), false],
-    ['201 with success false', (t) => (t.respond({ success: false }, 201), t.complete(201)), true],
-    ['200 with an answer that is not JSON', (t) => (t.respond('<html>', 200), t.complete(200)), true],
-    ['500', (t) => (t.respond({}, 500), t.complete(500)), true],
-    ['503 as an error event', (t) => t.error(503), true],
-    ['no answer at all (code 0)', (t) => t.error(0), true],
-    ['401', (t) => (t.respond({}, 401), t.complete(401)), true],
-    ['408', (t) => (t.respond({}, 408), t.complete(408)), true],
-    ['429', (t) => (t.respond({}, 429), t.complete(429)), true],
-    ['400: refused for good', (t) => (t.respond({}, 400), t.complete(400)), false],
-    ['415 as an error event: refused for good', (t) => t.error(415), false],
-    ['404: refused for good', (t) => (t.respond({}, 404), t.complete(404)), false],
-    ['302', (t) => (t.respond('', 302), t.complete(302)), true],
-  ])('%s', async (_, play, kept) => {
+  // "done": the row and photo are gone; "waiting": both kept, tried again after the first wait; "held": both
+  // kept with no timer, until the next sign-in, resume or reconnection.
+  it.each<[string, (task: ScriptedUploadTask) => void, 'done' | 'waiting' | 'held']>([
+    ['201 with success', (t) => accept(t, 201), 'done'],
+    ['200 with success (already stored)', (t) => accept(t, 200), 'done'],
+    ['202 with success', (t) => accept(t, 202), 'done'],
+    ['201 with success false', (t) => (t.respond({ success: false }, 201), t.complete(201)), 'waiting'],
+    ['200 with an answer that is not JSON', (t) => (t.respond('<html>', 200), t.complete(200)), 'waiting'],
+    ['500', (t) => (t.respond({}, 500), t.complete(500)), 'waiting'],
+    ['503 as an error event', (t) => t.error(503), 'waiting'],
+    ['507, the server disk full', (t) => (t.respond({ success: false }, 507), t.complete(507)), 'waiting'],
+    ['507 as an error event', (t) => t.error(507), 'waiting'],
+    ['no answer at all (code 0)', (t) => t.error(0), 'waiting'],
+    ['401: the session refused', (t) => (t.respond({}, 401), t.complete(401)), 'held'],
+    ['401 as an error event', (t) => t.error(401), 'held'],
+    ['408', (t) => (t.respond({}, 408), t.complete(408)), 'waiting'],
+    ['429', (t) => (t.respond({}, 429), t.complete(429)), 'waiting'],
+    ['429, the daily quota, as an error event', (t) => t.error(429), 'waiting'],
+    ['400: refused for good', (t) => (t.respond({}, 400), t.complete(400)), 'done'],
+    ['415 as an error event: refused for good', (t) => t.error(415), 'done'],
+    ['404: refused for good', (t) => (t.respond({}, 404), t.complete(404)), 'done'],
+    ['302', (t) => (t.respond('', 302), t.complete(302)), 'waiting'],
+    ['300 with success', (t) => accept(t, 300), 'waiting'],
+  ])('%s', async (_, play, outcome) => {
     const w = await world();
     await w.store(report(ids[0], { type: null, item: null }));
     const pass = w.queue.sendQueued();
     await flushMicrotasks();
     play(w.uploads.last().task);
-    expect(await pass).toBe(kept ? 'waiting' : 'empty');
+    const kept = outcome !== 'done';
+    expect(await pass).toBe(kept ? outcome : 'empty');
     expect(await w.queued()).toEqual(kept ? [ids[0]] : []);
     expect(w.removed).toEqual(kept ? [] : [`/docs/${ids[0]}.png`]);
-    expect(w.clock.pendingDelays()).toEqual(kept ? [30_000] : []);
+    expect(w.clock.pendingDelays()).toEqual(outcome === 'waiting' ? [30_000] : []);
   });
 
   it('keeps a report whose upload never reports back, and sends it again after the wait', async () => {
@@ -360,6 +377,66 @@ describe('sending the stored reports', () => {
     expect(await pass).toBe('stopped');
     expect(await w.queued()).toEqual([ids[0]]);
     expect(await w.queue.sendQueued()).toBe('stopped');
+  });
+
+  it.each<[string, (w: Awaited<ReturnType<typeof world>>) => void]>([
+    ['another user is signed in', (w) => recordSignIn(w.settings, w.secure, 'bob@example.org', 'pw', OTHER)],
+    ['the owner has signed out', (w) => signOutUser(w.settings)],
+    ['a guest is browsing', (w) => (signOutUser(w.settings), continueAsGuest(w.settings))],
+    ['the owner token has expired', (w) => w.clock.setNow('2024-07-02T00:00:00Z')],
+    [
+      'nobody has ever signed in',
+      (w) => ['Username', 'Expires_In', 'UserId'].forEach((k) => w.settings.remove(k)),
+    ],
+  ])('holds a stored report, with no retry, while %s', async (_, change) => {
+    const w = await world();
+    await w.store(report(ids[0], { type: null, item: null }));
+    change(w);
+    expect(await w.queue.sendQueued()).toBe('held');
+    expect(w.uploads.uploads).toEqual([]);
+    expect(w.clock.pendingDelays()).toEqual([]);
+    expect(await w.queued()).toEqual([ids[0]]);
+  });
+
+  it("sends each user's reports only under that user's session, the owner's once the owner signs in again", async () => {
+    const w = await world();
+    await w.store(report(ids[0], { type: null, item: null }));
+    await w.store({ ...report(ids[1], { type: null, item: null }), userId: '42' });
+    await w.store(report(ids[2], { type: null, item: null }));
+    recordSignIn(w.settings, w.secure, 'bob@example.org', 'pw', OTHER);
+    const sent = () =>
+      w.uploads.uploads.map((u) => [u.request.headers['File-Name'], u.request.headers.Authorization]);
+
+    const bobs = w.queue.sendQueued();
+    await flushMicrotasks();
+    accept(w.uploads.last().task);
+    expect(await bobs).toBe('held');
+    expect(sent()).toEqual([[`${ids[1]}.png`, 'Bearer bob-token']]);
+
+    recordSignIn(w.settings, w.secure, 'ann@example.org', 'pw', OWNER);
+    w.queue.sessionChanged();
+    for (let i = 0; i < 2; i += 1) {
+      await flushMicrotasks();
+      accept(w.uploads.last().task);
+    }
+    await w.queue.whenIdle();
+    expect(sent().slice(1)).toEqual([
+      [`${ids[0]}.png`, 'Bearer ann-token'],
+      [`${ids[2]}.png`, 'Bearer ann-token'],
+    ]);
+    expect(await w.queued()).toEqual([]);
+  });
+
+  it('sends nothing when the owner signs out while the photo is being looked for', async () => {
+    const w = await world();
+    await w.store(report(ids[0], { type: null, item: null }));
+    const { fileExists } = w.photos;
+    w.photos.fileExists = async (path) => {
+      recordSignIn(w.settings, w.secure, 'bob@example.org', 'pw', OTHER);
+      return fileExists(path);
+    };
+    expect(await w.queue.sendQueued()).toBe('held');
+    expect(w.uploads.uploads).toEqual([]);
   });
 
   it.each([

@@ -1,6 +1,11 @@
 /**
  * Sends the reports stored while offline: one at a time, oldest first, with the stored date and subject.
  *
+ * A report goes only under the session of the user who stored it: while that user is signed in, with a live
+ * token. Reports of anyone else wait, without a timer, until their owner signs in again (`sessionChanged`); so
+ * does every report while nobody is signed in, and after the server refuses the session (401). No report is
+ * ever sent under another account, and none is deleted for waiting.
+ *
  * A row and its photo are deleted only once the server has accepted the report or refused it for good; on any
  * other failure both stay and the queue tries again later, waiting longer after each failure up to a cap.
  * Sending again is safe because the server stores a report id once.
@@ -20,13 +25,15 @@ import type { SettingsStore } from '../platform/settings-store.js';
 import type { SqlRow } from '../platform/sqlite.js';
 import { ConnectionStates, SettingKeys } from '../session/keys.js';
 import { connectionSettingFor } from '../session/start-up.js';
+import { reportOwner, sendingUser } from './report-owner.js';
 import { isReportId } from './report-id.js';
 import { findStoredPhoto, reportFromSubmission } from './stored-report.js';
 import {
   RefusedUploadError,
   RetryableUploadError,
-  accepted,
+  SESSION_REFUSED_STATUS,
   attemptUpload,
+  storedByServer,
   uploadFailure,
   type SightingUploader,
 } from './upload-outcome.js';
@@ -89,8 +96,14 @@ export interface SendOptions {
   readonly connected?: boolean;
 }
 
-/** How one pass over the queue ended. */
-export type OfflineQueuePass = 'empty' | 'offline' | 'waiting' | 'stopped';
+/**
+ * How one pass over the queue ended: nothing left, offline, waiting for a retry timer, the reports left are
+ * held for an owner who is not signed in (or whose session the server refused), or the sender has stopped.
+ */
+export type OfflineQueuePass = 'empty' | 'offline' | 'waiting' | 'held' | 'stopped';
+
+/** How sending one row ended: done with (and removed), waiting for a retry, or held for its owner's session. */
+type RowOutcome = 'done' | 'waiting' | 'held';
 
 export class OfflineSightingQueue {
   private readonly options: OfflineQueueOptions;
@@ -116,6 +129,11 @@ export class OfflineSightingQueue {
     if (connectionSettingFor(type) === ConnectionStates.online) this.trigger({ connected: true });
   }
 
+  /** Feed of sign-in, re-login and sign-out: reports held for the user now signed in go. */
+  sessionChanged(): void {
+    this.trigger();
+  }
+
   /** Sends on every "RESUME" of the channel; returns the unsubscriber. */
   sendOnResume(events: AppEventChannel): () => void {
     return events.on(AppEventNames.resume, () => this.trigger());
@@ -138,8 +156,8 @@ export class OfflineSightingQueue {
   }
 
   /**
-   * One pass: sends the stored reports in order until none is left, the device is offline, or an upload must
-   * wait for a retry. A pass already running is joined rather than doubled. Rejects with an error that fits
+   * One pass: sends the signed-in user's stored reports in order until none is left, the device is offline, an
+   * upload must wait for a retry, or only reports held for someone not signed in remain. A pass already running is joined rather than doubled. Rejects with an error that fits
    * neither kind of failure, keeping the report.
    */
   sendQueued(options: SendOptions = {}): Promise<OfflineQueuePass> {
@@ -159,36 +177,44 @@ export class OfflineSightingQueue {
       if (!connected && this.deps.settings.getString(SettingKeys.Connection) === ConnectionStates.offline) {
         return 'offline';
       }
-      const row = (await this.deps.database.getOfflineSubmissions())[0];
+      const rows = await this.deps.database.getOfflineSubmissions();
       if (this.stopped) return 'stopped';
-      if (!row) {
+      if (rows.length === 0) {
         this.failures = 0;
         return 'empty';
       }
-      if (!(await this.send(row))) return this.stopped ? 'stopped' : 'waiting';
+      const user = this.sendingUser();
+      const row = rows.find((stored) => user !== undefined && reportOwner(stored) === user);
+      if (user === undefined || row === undefined) return 'held';
+      const outcome = await this.send(row, user);
+      if (this.stopped) return 'stopped';
+      if (outcome !== 'done') return outcome;
     }
   }
 
-  /** True when the row is done with (accepted, refused or unsendable, and removed); false when it must wait. */
-  private async send(row: SqlRow): Promise<boolean> {
+  private sendingUser(): string | undefined {
+    return sendingUser(this.deps.settings, this.deps.clock);
+  }
+
+  /** Sends one row of the user signed in when the pass chose it. */
+  private async send(row: SqlRow, owner: string): Promise<RowOutcome> {
     const photo = await findStoredPhoto(this.deps.photos, row);
-    if (this.stopped) return false;
+    if (this.stopped) return 'waiting';
     if (photo.kind === 'missing') return this.remove(row);
-    if (photo.kind === 'unknown') {
-      this.scheduleRetry();
-      return false;
-    }
+    if (photo.kind === 'unknown') return this.scheduleRetry();
+    // The upload reads the token when it starts, right below: the owner must still be the one signed in.
+    if (this.sendingUser() !== owner) return 'held';
     const report = { ...reportFromSubmission(row), photoPath: photo.path };
     const attempt = await attemptUpload(this.deps.backend, report, {
       clock: this.deps.clock,
       ms: this.options.uploadTimeoutMs,
     });
-    if (this.stopped) return false;
-    if (!accepted(attempt)) {
+    if (this.stopped) return 'waiting';
+    if (!storedByServer(attempt)) {
       const failure = uploadFailure(attempt);
       if (failure instanceof RetryableUploadError) {
-        this.scheduleRetry();
-        return false;
+        // A refused session is not cured by waiting: the report waits for the next sign-in or resume instead.
+        return failure.status === SESSION_REFUSED_STATUS ? 'held' : this.scheduleRetry();
       }
       if (!(failure instanceof RefusedUploadError)) throw failure;
     }
@@ -196,22 +222,21 @@ export class OfflineSightingQueue {
     return this.remove(row);
   }
 
-  private async remove(row: SqlRow): Promise<boolean> {
+  private async remove(row: SqlRow): Promise<RowOutcome> {
     const id = row.id;
     const removed = id === null ? 0 : await this.deps.database.deleteOfflineSubmission(id);
     if (removed === 0) {
       // The row could not be deleted: stop here rather than send it again at once.
-      this.scheduleRetry();
-      return false;
+      return this.scheduleRetry();
     }
     // The photo is named after the report; an id of another form never names a file to delete.
     if (isReportId(id)) {
       await this.deps.photos.remove(documentsFile(this.deps.photos, `${id}.png`)).catch(() => undefined);
     }
-    return true;
+    return 'done';
   }
 
-  private scheduleRetry(): void {
+  private scheduleRetry(): 'waiting' {
     this.failures += 1;
     const wait = Math.min(this.options.firstRetryMs * 2 ** (this.failures - 1), this.options.maxRetryMs);
     this.clearRetry();
@@ -219,6 +244,7 @@ export class OfflineSightingQueue {
       this.retryTimer = undefined;
       this.trigger();
     }, wait);
+    return 'waiting';
   }
 
   private clearRetry(): void {

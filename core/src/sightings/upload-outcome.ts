@@ -64,11 +64,24 @@ export function attemptUpload(
   });
 }
 
+/** The statuses the report screen counts as sent, when the answer says success. */
 export const isSuccessStatus = (status: number | undefined): boolean => status === 200 || status === 201;
 
-/** The server accepted the report: 200 or 201 with `success` true. */
+/** Any status of the 2xx family. */
+export const is2xxStatus = (status: number | undefined): boolean =>
+  status !== undefined && status >= 200 && status < 300;
+
+/** The report screen's acceptance: 200 or 201 with `success` true. */
 export function accepted(attempt: UploadAttempt): boolean {
   return attempt.kind === 'complete' && isSuccessStatus(attempt.status) && attempt.answer?.success === true;
+}
+
+/**
+ * The server has the report: any 2xx with `success` true. A stored report that the server has taken must not be
+ * kept for another go, whichever success status it answered with.
+ */
+export function storedByServer(attempt: UploadAttempt): boolean {
+  return attempt.kind === 'complete' && is2xxStatus(attempt.status) && attempt.answer?.success === true;
 }
 
 /** Worth sending again later: the report is kept. */
@@ -92,12 +105,19 @@ export class RefusedUploadError extends Error {
   }
 }
 
-/** Client errors that say "not now" rather than "never": signed out, too slow, too many. */
+/**
+ * Client errors that say "not now" rather than "never": signed out, too slow, too many (the per-account quota
+ * answers 429 too, and the next day's quota takes the report).
+ */
 export const RETRYABLE_CLIENT_STATUSES: ReadonlySet<number> = new Set([401, 408, 429]);
+
+/** The status of an upload refused for its session: the report waits for a new sign-in, not a timer. */
+export const SESSION_REFUSED_STATUS = 401;
 
 /**
  * The error for an attempt the server did not accept. Only a 4xx other than 401, 408 and 429 is a refusal
- * for good; a 2xx without `success`, a 5xx, no answer at all or a silent upload are tried again.
+ * for good; a 2xx without `success`, a 5xx (507, a full disk, among them), no answer at all or a silent upload
+ * are tried again.
  */
 export function uploadFailure(attempt: UploadAttempt): RetryableUploadError | RefusedUploadError {
   if (attempt.kind === 'timeout') return new RetryableUploadError(0, 'no answer in time');
@@ -108,6 +128,6 @@ export function uploadFailure(attempt: UploadAttempt): RetryableUploadError | Re
     return new RetryableUploadError(status, status === 0 ? 'not sent' : `status ${status}`);
   return new RetryableUploadError(
     status,
-    isSuccessStatus(status) ? 'answer without success' : `status ${status}`,
+    is2xxStatus(status) ? 'answer without success' : `status ${status}`,
   );
 }
