@@ -48,14 +48,24 @@ const QUALITY_STEP = 10;
 
 const bucketUp = (edge: number): number => EDGE_BUCKETS.find((b) => b >= edge) ?? MAX_EDGE;
 
-/** The options the server renders for the asked ones: edges, shape and quality each rounded up to a bucket. */
+/** A quality PNG ignores; any one value will do, so every asked quality shares one rendering. */
+const LOSSLESS_QUALITY = 100;
+
+/**
+ * The options the server renders for the asked ones: edges, shape and quality each rounded up to a bucket, and
+ * what cannot change the picture (the mode of a single edge, the quality of a PNG) made the same for all.
+ */
 export function bucketed(options: ResizeOptions): ResizeOptions {
-  const quality = Math.min(100, Math.ceil(options.quality / QUALITY_STEP) * QUALITY_STEP);
+  const quality =
+    options.format === 'png'
+      ? LOSSLESS_QUALITY
+      : Math.min(100, Math.ceil(options.quality / QUALITY_STEP) * QUALITY_STEP);
   const { width, height } = options;
   if (width === null || height === null) {
     return {
       ...options,
       quality,
+      mode: 'max',
       width: width === null ? null : bucketUp(width),
       height: height === null ? null : bucketUp(height),
     };

@@ -41,6 +41,19 @@ describe('a resize flood', () => {
     expect(await cacheFiles()).toBe(2);
   });
 
+  it('answers what cannot change the picture from one rendering', async () => {
+    server = await start({ ORLEVANE_RATE_RESIZE: '0' });
+    const etags = new Set<unknown>();
+    for (const mode of ['crop', 'max', 'pad', 'stretch'])
+      etags.add(
+        (await get(`/media/menu/home.jpg?width=300&mode=${mode}&format=jpg&quality=70`)).headers.etag,
+      );
+    for (let quality = 1; quality <= 100; quality += 9)
+      etags.add((await get(`/media/menu/home.jpg?width=300&format=png&quality=${quality}`)).headers.etag);
+    expect(etags.size).toBe(2);
+    expect(await cacheFiles()).toBe(2);
+  });
+
   it.each([
     ['a crop larger than the picture', '/media/menu/home.jpg?width=4000&height=4000&mode=crop', '600x600'],
     ['a width larger than the picture', '/media/menu/home.jpg?width=2000', '900x600'],
