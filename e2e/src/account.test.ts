@@ -104,7 +104,7 @@ describe('accounts', () => {
       });
       await answerAlert(app.page, 'Ok');
     }
-    // Even the right password is refused now, until a reset.
+    // Even the right password is refused now, for 15 minutes or until the mailed password is used.
     await signIn(app, email, PASSWORD);
     expect((await alertShown(app.page)).message).toContain('locked');
     await answerAlert(app.page, 'Ok');
