@@ -1,106 +1,19 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { MigratedDatabases } from '../node/migrated-database.test-support.js';
+import {
+  alerts,
+  databases,
+  nextFetch,
+  OLD_KEYS,
+  setUp,
+  SMALL_FILES,
+  smallDocument,
+  until,
+} from '../node/sync-run.test-support.js';
 import { HttpError } from '../platform/http.js';
-import { FakeClock, flushMicrotasks } from '../testing/fake-clock.js';
-import { MemoryDocumentsFolder } from '../testing/memory-documents.js';
-import { MemorySettingsStore } from '../testing/memory-stores.js';
-import { RecordingDialogs } from '../testing/recording-dialogs.js';
-import { TestNavigator } from '../testing/test-navigator.js';
-import { syncDocument } from './fixtures/sync-document.js';
+import { flushMicrotasks } from '../testing/fake-clock.js';
 import { rowCounts, tableSignature } from './fixtures/table-signature.js';
-import { SyncRun } from './sync-run.js';
-import type { SyncStatusKey } from './sync-state.js';
 
-const BASE = 'http://127.0.0.1:8080';
-const DOCS = '/device/documents';
-const OLD_KEYS = { SETUP_COMPLETE_V3: false, Updated_At: '2023-01-01T00:00:00Z' };
-type Obj = Record<string, unknown>;
-
-/** The fixture cut down to a settings section and two menu pictures: six queue entries. */
-function smallDocument(): Obj {
-  const doc = syncDocument();
-  return {
-    ...doc,
-    Navigation: [(doc.Navigation as Obj[])[0]],
-    Assets: { SheetAssets: [], MenuAssets: ['/media/menu/a.jpg', '/media/menu/b.jpg'], ResourceAssets: [] },
-  };
-}
-const SMALL_FILES = ['media/menu/settings.jpg', 'media/menu/a.jpg', 'media/menu/b.jpg'];
-
-const databases = new MigratedDatabases();
 afterEach(() => databases.closeAll());
-
-async function setUp(
-  options: {
-    doc?: Obj;
-    answer?: 'now' | 'later' | HttpError;
-    onDisk?: string[];
-    holdFetches?: boolean;
-    holdDialogs?: boolean;
-  } = {},
-) {
-  const db = await databases.open();
-  const clock = new FakeClock();
-  const folder = new MemoryDocumentsFolder(DOCS).serve((url) => `picture from ${url}`);
-  for (const file of options.onDisk ?? []) folder.put(`${DOCS}/${file}`, 'kept');
-  if (options.holdFetches) folder.hold();
-  const settings = new MemorySettingsStore(OLD_KEYS);
-  const dialogs = new RecordingDialogs();
-  if (options.holdDialogs) dialogs.hold();
-  const navigator = new TestNavigator('/sync');
-  const doc = options.doc ?? smallDocument();
-  let reply!: () => void;
-  const requested: string[] = [];
-  const backend = {
-    baseWebURL: () => BASE,
-    getAppData: () => {
-      requested.push('GetAppDataDynamic');
-      const answer = options.answer ?? 'now';
-      if (answer instanceof HttpError) return Promise.reject(answer);
-      if (answer === 'now') return Promise.resolve(structuredClone(doc));
-      return new Promise<unknown>((resolve) => (reply = () => resolve(structuredClone(doc))));
-    },
-  };
-  const run = new SyncRun({
-    backend,
-    db,
-    folder,
-    settings,
-    dialogs,
-    navigator,
-    clock,
-    texts: { instant: (key: string) => `t:${key}` },
-    screen: { widthPixels: 720, scale: 2 },
-  });
-  const statuses: SyncStatusKey[] = [];
-  const progress: number[] = [];
-  run.state$.subscribe((state) => {
-    if (statuses.at(-1) !== state.statusKey) statuses.push(state.statusKey);
-    if (progress.at(-1) !== state.progress) progress.push(state.progress);
-  });
-  const before = await tableSignature(db);
-  return {
-    run,
-    db,
-    clock,
-    folder,
-    settings,
-    dialogs,
-    navigator,
-    statuses,
-    progress,
-    requested,
-    before,
-    reply: () => reply(),
-  };
-}
-
-async function until(check: () => boolean): Promise<void> {
-  for (let round = 0; round < 200 && !check(); round += 1) await flushMicrotasks();
-  if (!check()) throw new Error('the run never got there');
-}
-
-const alerts = (dialogs: RecordingDialogs) => dialogs.calls.filter((call) => call.kind === 'alert');
 
 describe('a sync run', () => {
   it('waits two seconds, downloads the missing files, rewrites the tables and completes', async () => {
@@ -213,7 +126,7 @@ describe('the cancel question', () => {
     const t = await setUp({ holdFetches: true, holdDialogs: true });
     t.run.start();
     await t.clock.advanceAsync(2000);
-    await t.folder.nextPending();
+    await nextFetch(t, 0);
     void t.run.backPressedSync();
     expect(t.run.isCancelling).toBe(true);
     expect(t.dialogs.openDialogs).toEqual([
@@ -245,7 +158,7 @@ describe('the cancel question', () => {
     const t = await setUp({ holdFetches: true, holdDialogs: true });
     t.run.start();
     await t.clock.advanceAsync(2000);
-    await t.folder.nextPending();
+    await nextFetch(t, 0);
     void t.run.backPressedSync();
     if (fetchEndsFirst) {
       t.folder.releaseNext();
@@ -256,11 +169,11 @@ describe('the cancel question', () => {
     await flushMicrotasks();
     expect(t.run.isCancelling).toBe(false);
     for (let file = fetchEndsFirst ? 1 : 0; file < 6; file += 1) {
-      await t.folder.nextPending();
+      await nextFetch(t, file);
       expect(t.folder.pending).toHaveLength(1);
       t.folder.releaseNext();
     }
-    await until(() => t.dialogs.openDialogs.length > 0);
+    await until(() => t.dialogs.openDialogs.length > 0, 'the completion alert');
     t.dialogs.closeNext();
     expect(await t.run.finished).toBe('complete');
     expect(new Set(t.folder.downloads.map((d) => d.url)).size).toBe(6);
@@ -282,17 +195,17 @@ describe('the cancel question', () => {
     });
     t.run.start();
     await t.clock.advanceAsync(2000);
-    if (step === 'a fetch') await t.folder.nextPending();
+    if (step === 'a fetch') await nextFetch(t, 0);
     void t.run.backPressedSync();
     if (step === 'the request') t.reply();
     else t.folder.releaseNext();
     for (let turn = 0; turn < turns; turn += 1) await Promise.resolve();
     t.dialogs.closeNext('cancel');
     for (let file = step === 'a fetch' ? 1 : 0; file < 6; file += 1) {
-      await t.folder.nextPending();
+      await nextFetch(t, file);
       t.folder.releaseNext();
     }
-    await until(() => t.dialogs.openDialogs.length > 0);
+    await until(() => t.dialogs.openDialogs.length > 0, 'the completion alert');
     t.dialogs.closeNext();
     expect(await t.run.finished).toBe('complete');
     expect([t.requested.length, t.folder.downloads.length, alerts(t.dialogs).length]).toEqual([1, 6, 1]);
@@ -305,7 +218,7 @@ describe('the cancel question', () => {
     void t.run.backPressedSync();
     t.dialogs.closeNext('ok');
     t.reply();
-    await until(() => t.run.state.syncingComplete);
+    await until(() => t.run.state.syncingComplete, 'the tables to be rewritten');
     await flushMicrotasks();
     expect(rowCounts(await tableSignature(t.db))).toMatchObject({ Setting: 1 });
     expect(t.settings.snapshot()).toEqual({ ...OLD_KEYS, DonationURL: 'https://give.example/' });
@@ -326,15 +239,15 @@ describe('the cancel question', () => {
       await t.clock.advanceAsync(2000);
       void t.run.backPressedSync();
       t.reply();
-      await until(() => t.run.state.syncingComplete);
+      await until(() => t.run.state.syncingComplete, 'the tables to be rewritten');
       expect(t.settings.snapshot()).toMatchObject(OLD_KEYS);
     }
     t.dialogs.closeNext('cancel');
     if (when === 'before the start') {
-      await until(() => t.requested.length === 1);
+      await until(() => t.requested.length === 1, 'the app-data request');
       t.reply();
     }
-    await until(() => t.dialogs.openDialogs.length > 0);
+    await until(() => t.dialogs.openDialogs.length > 0, 'the completion alert');
     t.dialogs.closeNext();
     expect(await t.run.finished).toBe('complete');
     expect(t.settings.snapshot()).toMatchObject({

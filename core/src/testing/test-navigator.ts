@@ -19,8 +19,9 @@ export class TestNavigator implements Navigator {
   failNext: Error | undefined;
   backPresses = 0;
 
-  constructor(current = '/home') {
-    this.stack = [current];
+  /** The back stack, oldest first; the last address is the current screen. */
+  constructor(...history: string[]) {
+    this.stack = history.length > 0 ? history : ['/home'];
   }
 
   async navigate(address: string, params?: RouteParams, options?: NavigateOptions): Promise<boolean> {
