@@ -73,7 +73,7 @@ function syncRun(
     clock,
   });
   const dialogs = options.dialogs ?? new RecordingDialogs();
-  const navigator = new TestNavigator('/sync');
+  const navigator = new TestNavigator('/home', '/sync');
   const run = new SyncRun({
     backend,
     db: phone.db,

@@ -6,6 +6,9 @@
  * when that leads straight to the rewrite (no files, or the last file) the rewrite runs. Answering "No" continues
  * exactly once: a step that refused to start because of the question is started again; when nothing refused, the
  * work under way continues the run by itself.
+ *
+ * A failed run holds nothing under way, so it can be tried again from the request, and going back from it needs
+ * no question.
  */
 import { BehaviorSubject, type Observable } from 'rxjs';
 import { showRequestError } from '../backend/error-dialog.js';
@@ -44,7 +47,7 @@ export interface SyncRunDeps {
   readonly folder: DocumentsFolder;
   readonly settings: SettingsStore;
   readonly dialogs: Dialogs;
-  readonly navigator: Pick<Navigator, 'navigate' | 'back'>;
+  readonly navigator: Pick<Navigator, 'navigate' | 'back' | 'canGoBack'>;
   readonly texts: TextSource;
   readonly clock: Clock;
   readonly screen: Pick<ScreenFacts, 'widthPixels' | 'scale'>;
@@ -63,12 +66,16 @@ export class SyncRun {
   private completed = false;
   private startTimer: TimerHandle | undefined;
   private settle!: (outcome: SyncOutcome) => void;
-  /** Resolves once, when the run completes, fails or is cancelled. */
-  readonly finished: Promise<SyncOutcome>;
+  private outcome!: Promise<SyncOutcome>;
 
   constructor(private readonly deps: SyncRunDeps) {
     this.subject = new BehaviorSubject(initialSyncState(deps.texts.instant(SyncStatusKeys.pleaseWait)));
-    this.finished = new Promise((resolve) => (this.settle = resolve));
+    this.newAttempt();
+  }
+
+  /** Resolves once per attempt, when the run completes, fails or is cancelled; "Try again" starts a new one. */
+  get finished(): Promise<SyncOutcome> {
+    return this.outcome;
   }
 
   get state$(): Observable<SyncState> {
@@ -90,6 +97,25 @@ export class SyncRun {
       if (this.isCancelling) this.stopped = 'start';
       else void this.getAppData();
     }, SYNC_START_DELAY_MS);
+  }
+
+  /**
+   * After a failure, the whole run again from the request, at once. Anything else is under way, or over, and is
+   * left alone.
+   */
+  async tryAgain(): Promise<void> {
+    if (this.state.phase !== 'failed') return;
+    this.newAttempt();
+    this.update({ error: undefined });
+    return this.getAppData();
+  }
+
+  /**
+   * Shows the status line again in the dictionary's current words. A screen opened before its dictionary had
+   * loaded would otherwise keep the bare key it was constructed with.
+   */
+  retranslate(): void {
+    this.update({ statusText: this.statusText(this.state.statusKey) });
   }
 
   /** Sends the app-data request; its answer builds the queue and leads to the downloads or the rewrite. */
@@ -202,9 +228,13 @@ export class SyncRun {
     this.settle('complete');
   }
 
-  /** The cancel question, from the Android back button or the iOS back item. */
+  /**
+   * The cancel question, from the Android back button or the iOS back item. After a failure nothing is under way
+   * to cancel, so the user leaves without it.
+   */
   async backPressedSync(): Promise<void> {
     if (this.questionOpen || this.state.phase === 'cancelled') return;
+    if (this.state.phase === 'failed') return this.leave();
     this.questionOpen = true;
     this.update({ isCancelling: true });
     const { texts } = this.deps;
@@ -220,8 +250,7 @@ export class SyncRun {
       if (this.startTimer !== undefined) this.deps.clock.clearTimeout(this.startTimer);
       this.update({ phase: 'cancelled' });
       this.settle('cancelled');
-      this.deps.navigator.back();
-      return;
+      return this.leave();
     }
     this.update({ isCancelling: false });
     const step = this.stopped;
@@ -248,9 +277,27 @@ export class SyncRun {
     });
   }
 
-  private setStatus(key: SyncStatusKey, phase: SyncPhase): void {
+  /**
+   * Back to the screen the user came from. A sync opened straight from its address has none behind it, and going
+   * back there would leave the app (or do nothing), so home opens instead, as the only screen.
+   */
+  private async leave(): Promise<void> {
+    const { navigator } = this.deps;
+    if (navigator.canGoBack()) navigator.back();
+    else await navigator.navigate('home', undefined, { clearHistory: true });
+  }
+
+  private newAttempt(): void {
+    this.outcome = new Promise((resolve) => (this.settle = resolve));
+  }
+
+  private statusText(key: SyncStatusKey): string {
     const text = this.deps.texts.instant(key);
-    const statusText = key === SyncStatusKeys.downloading ? `${text}...` : text;
+    return key === SyncStatusKeys.downloading ? `${text}...` : text;
+  }
+
+  private setStatus(key: SyncStatusKey, phase: SyncPhase): void {
+    const statusText = this.statusText(key);
     if (this.state.phase === 'cancelled') this.update({ statusKey: key, statusText });
     else this.update({ statusKey: key, statusText, phase });
   }

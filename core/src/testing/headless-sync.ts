@@ -17,7 +17,7 @@ export function headlessSyncDeps(db: SyncRunDeps['db'], given: Partial<SyncRunDe
     },
     folder: new MemoryDocumentsFolder('/headless/documents'),
     dialogs: { alert: async () => undefined, confirm: async () => 'cancel', action: async () => undefined },
-    navigator: { navigate: async () => true, back: () => undefined },
+    navigator: { navigate: async () => true, back: () => undefined, canGoBack: () => false },
     texts: { instant: (key) => key },
     clock: { now: () => 0, setTimeout: () => undefined, clearTimeout: () => undefined },
     screen: { widthPixels: 720, scale: 2 },
