@@ -1,8 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import type { ConnectionType } from '../platform/connectivity.js';
+import { checkForUpdates } from '../screen/update-check.js';
 import {
   FakeClock,
   MemorySettingsStore,
+  RecordingDialogs,
+  TestNavigator,
   TestConnectivity,
   testDevice,
   type TestDeviceOptions,
@@ -102,5 +105,31 @@ describe('keyboard tint', () => {
     expect(tints).toEqual([]);
     await clock.advanceAsync(1);
     expect(tints).toEqual(['#2cc29d']);
+  });
+});
+
+describe('the update question at start-up', () => {
+  // Mended: `Sync_Alerted` outlived a run closed while the question was open, or within the hold after it was
+  // answered, and no update was ever offered again.
+  it.each([
+    ['was closed while the question was open, or within the hold after the answer', true],
+    ['never asked', undefined],
+  ])('is offered on the first update check after a run that %s', async (_, stored) => {
+    const { startup, settings, clock } = setUp();
+    settings.setString('Updated_At', '2024-05-01T10:00:00Z');
+    if (stored !== undefined) settings.setBoolean('Sync_Alerted', stored);
+    startup.init();
+    expect(settings.getBoolean('Sync_Alerted')).toBe(false);
+
+    const dialogs = new RecordingDialogs();
+    await checkForUpdates({
+      settings,
+      backend: { getAppCache: async () => false },
+      dialogs,
+      texts: { instant: (key) => key },
+      navigator: new TestNavigator(),
+      clock,
+    });
+    expect(dialogs.calls.map((call) => call.options.title)).toEqual(['Updates_Available']);
   });
 });

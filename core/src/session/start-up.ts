@@ -48,7 +48,10 @@ export interface AppStartupDeps {
   readonly setKeyboardTint?: (colour: string) => void;
 }
 
-/** The root component's start-up work: the logo layer, connectivity monitoring and the deferred migrations. */
+/**
+ * The root component's start-up work: the logo layer, connectivity monitoring, the update question's flag and the
+ * deferred migrations.
+ */
 export class AppStartup {
   private readonly logo: BehaviorSubject<boolean>;
 
@@ -76,6 +79,9 @@ export class AppStartup {
   init(): void {
     const { settings, connectivity, clock } = this.deps;
     settings.setString(SettingKeys.Connection, ConnectionStates.unknown);
+    // Mended: no update question is on screen at start-up, whatever the flag says. A run closed while the
+    // question was open, or within the hold after the answer, left it set for good, and no update was offered again.
+    settings.setBoolean(SettingKeys.SyncAlerted, false);
     connectivity.startMonitoring((type) => {
       const value = connectionSettingFor(type);
       if (value !== undefined) settings.setString(SettingKeys.Connection, value);
