@@ -1,5 +1,6 @@
 import { ChangeDetectionStrategy, Component, inject, input } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
+import { TranslatePipe } from '@ngx-translate/core';
 import { DEVICE, NAVIGATOR } from '../../platform-tokens';
 import { goBack } from '../base/screen-navigation';
 import { logoLayout } from './account-rules';
@@ -11,14 +12,14 @@ import { logoLayout } from './account-rules';
  */
 @Component({
   selector: 'app-account-page',
-  imports: [IonContent],
+  imports: [IonContent, TranslatePipe],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
     <ion-content [fullscreen]="true" [scrollY]="true" class="account-content">
       <div class="account-page" [class.account-page-tall]="isDeviceTall">
         <img class="account-background" src="assets/bg_tall.svg" alt="" aria-hidden="true" />
         @if (showBack()) {
-          <button type="button" class="account-back" aria-label="back" (click)="back()">
+          <button type="button" class="account-back" [attr.aria-label]="'back' | translate" (click)="back()">
             <span class="fa-icon icon-back" aria-hidden="true"></span>
           </button>
         }

@@ -30,7 +30,7 @@ import { TranslatePipe } from '@ngx-translate/core';
         slot="end"
         type="button"
         class="eye-button"
-        [attr.aria-label]="hint() | translate"
+        [attr.aria-label]="'show password' | translate"
         [attr.aria-pressed]="showPassword()"
         (click)="showPassword.set(!showPassword())"
       >

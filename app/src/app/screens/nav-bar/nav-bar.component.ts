@@ -3,19 +3,31 @@ import { TranslatePipe } from '@ngx-translate/core';
 
 /**
  * The header bar of the screens: one row 44 high in five columns — back, home, the centred title, a right icon
- * (the given glyph, or search) and a narrow end gap. Each icon is a button with its accessibility label.
+ * (the given glyph, or search) and a narrow end gap. Each icon is a button with its accessibility label, in the
+ * current language. The bar sits in the screen's `ion-header`, which is the page's one banner, so it is no landmark
+ * of its own.
  */
 @Component({
   selector: 'app-nav-bar',
   imports: [TranslatePipe],
   changeDetection: ChangeDetectionStrategy.OnPush,
-  host: { '[class]': 'cssClass()', role: 'banner' },
+  host: { '[class]': 'cssClass()' },
   template: `
     <div class="nav-bar-row">
-      <button type="button" class="nav-bar-button" aria-label="back" (click)="onBackPressed.emit()">
+      <button
+        type="button"
+        class="nav-bar-button"
+        [attr.aria-label]="'back' | translate"
+        (click)="onBackPressed.emit()"
+      >
         <span class="fa-icon icon-back" aria-hidden="true"></span>
       </button>
-      <button type="button" class="nav-bar-button" aria-label="home" (click)="onHomePressed.emit()">
+      <button
+        type="button"
+        class="nav-bar-button"
+        [attr.aria-label]="'home' | translate"
+        (click)="onHomePressed.emit()"
+      >
         <span class="fa-icon icon-home" aria-hidden="true"></span>
       </button>
       <h1 class="nav-bar-title">{{ title() | translate }}</h1>
@@ -23,13 +35,18 @@ import { TranslatePipe } from '@ngx-translate/core';
         <button
           type="button"
           class="nav-bar-button"
-          [attr.aria-label]="rightButtonLabel()"
+          [attr.aria-label]="rightButtonLabel() | translate"
           (click)="onSearchPressed.emit()"
         >
           <span class="fa-icon" aria-hidden="true">{{ glyph }}</span>
         </button>
       } @else {
-        <button type="button" class="nav-bar-button" aria-label="search" (click)="onSearchPressed.emit()">
+        <button
+          type="button"
+          class="nav-bar-button"
+          [attr.aria-label]="'search' | translate"
+          (click)="onSearchPressed.emit()"
+        >
           <span class="fa-icon icon-search" aria-hidden="true"></span>
         </button>
       }
@@ -44,7 +61,7 @@ export class NavBarComponent {
   readonly cssClass = input('primary');
   /** The text of an icon glyph shown instead of the search icon. */
   readonly rightButton = input<string | undefined>(undefined);
-  /** The label that screen readers give the right icon when it is not the search icon. */
+  /** The key of the label that screen readers give the right icon when it is not the search icon. */
   readonly rightButtonLabel = input('');
 
   readonly onBackPressed = output<void>();
