@@ -3,7 +3,8 @@ export const COLOUR_CLASSES = {
   primary: '#0f6e7e',
   'sea-green': '#2cc29d',
   'land-green': '#7bff85',
-  thrift: '#ac5e87',
+  // "#ac5e87" a shade darker: white titles on it reach a contrast of 4.5:1.
+  thrift: '#aa5c85',
   plants: '#ada618',
   sand: '#d3be9d',
   grass: '#4e6a1b',
