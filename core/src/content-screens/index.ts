@@ -4,3 +4,5 @@ export * from './route-params.js';
 export * from './language-text.js';
 export * from './content-rows.js';
 export * from './screen-records.js';
+export * from './list-family.js';
+export * from './list-taps.js';
