@@ -118,7 +118,10 @@ function sheet(
         'Please do not report sightings of this species: nest sites are kept private.',
         "Peidiwch â chofnodi'r rhywogaeth hon: cedwir safleoedd nythu'n breifat.",
       )
-    : both('Seen one? Use "Report a sighting" below.', 'Wedi gweld un? Defnyddiwch "Cofnodi gweld" isod.');
+    : both(
+        'Seen one? Use "Report a sighting" below.',
+        'Wedi gweld un? Defnyddiwch "Anfon cofnod gweld" isod.',
+      );
   const recording = ctx.ids.of('fact-file-category:recording');
   const links = siblings
     .filter((o) => o.key !== sp.key)
@@ -164,7 +167,7 @@ function sheet(
             [
               STATUS_NOTES[sp.status].cy,
               reporting.cy,
-              `Darllenwch fwy yn ${internalLink(recording, 'Cofnodi Bywyd Gwyllt')}.`,
+              `Rhagor o wybodaeth: ${internalLink(recording, 'Cofnodi Bywyd Gwyllt')}.`,
             ],
           ),
         ),
@@ -283,7 +286,7 @@ export function localWildlifeSection(
           ...descriptions(
             htmlBoth(
               [h.text.en, `Part of ${internalLink(regionId, regionName.en)}.`],
-              [h.text.cy, `Rhan o ${internalLink(regionId, regionName.cy)}.`],
+              [h.text.cy, `Rhan o ardal ${internalLink(regionId, regionName.cy)}.`],
             ),
           ),
           ImageURL: image,

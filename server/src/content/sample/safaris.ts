@@ -113,7 +113,7 @@ function walk(ctx: BuildContext, plan: WalkPlan, centre: LatLon, sort: number, a
               `Part of ${areaName.en}. Read ${internalLink(ctx.ids.of('fact-file-category:safety'), 'Staying Safe')} first.`,
             ],
             [
-              `Rhan o ${areaName.cy}. Darllenwch ${internalLink(ctx.ids.of('fact-file-category:safety'), "Cadw'n Ddiogel")} yn gyntaf.`,
+              `Rhan o ardal ${areaName.cy}. Darllenwch ${internalLink(ctx.ids.of('fact-file-category:safety'), "Cadw'n Ddiogel")} yn gyntaf.`,
             ],
           ),
         ),
@@ -206,7 +206,7 @@ function area(ctx: BuildContext, safari: SafariPlan, plan: AreaPlan): SafariArea
       SafariBigFive_Id: ctx.ids.of(`safari-big-five:${plan.key}`),
       ...entryTitles(
         'The Big 5',
-        'Y 5 Mawr',
+        'Y Pump Mawr',
         'Five species to look for',
         'Pum rhywogaeth i chwilio amdanynt',
       ),
@@ -251,7 +251,7 @@ function area(ctx: BuildContext, safari: SafariPlan, plan: AreaPlan): SafariArea
         ],
         [
           plan.tagline.cy,
-          `Dechreuwch ar y ${internalLink(mapId, 'map saffari')}, yna rhowch gynnig ar ${internalLink(walks[0].Walk_Id, plan.walks[0].title.cy)}.`,
+          `Dechreuwch ar y ${internalLink(mapId, 'map saffari')}, yna rhowch gynnig ar y daith gerdded ${internalLink(walks[0].Walk_Id, plan.walks[0].title.cy)}.`,
         ],
       ),
     ),

@@ -71,7 +71,7 @@ export const BIRDS_FISH_PLANTS: readonly Species[] = [
     undefined,
     both(
       'Large and white with black wing tips; folds its wings and plunges into the sea like a dart.',
-      "Mawr a gwyn gyda blaenau adenydd du; mae'n plygu ei adenydd ac yn plymio i'r môr fel picell.",
+      "Mawr a gwyn gyda blaenau adenydd du; mae'n plygu ei hadenydd ac yn plymio i'r môr fel picell.",
     ),
   ),
   s(
