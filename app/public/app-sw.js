@@ -26,6 +26,42 @@ const TYPES = {
   txt: 'text/plain',
 };
 
+/*
+ * The files come from the content server, and this origin holds the user's secrets: every answer is a sandboxed
+ * document that runs nothing, with only what a picture, a clip or a PDF needs to show. Any other kind is still
+ * typed for the page that embeds it, but opened on its own it is a download, never a page.
+ */
+const BARE_POLICY = "sandbox; default-src 'none'";
+const IMAGE_POLICY = BARE_POLICY + "; img-src 'self'; style-src 'unsafe-inline'";
+// The player fetches the clip as the document itself, which needs the real origin; scripts stay off.
+const AUDIO_POLICY =
+  "sandbox allow-same-origin; default-src 'none'; media-src 'self'; style-src 'unsafe-inline'";
+const SHOWN = {
+  jpg: IMAGE_POLICY,
+  jpeg: IMAGE_POLICY,
+  png: IMAGE_POLICY,
+  webp: IMAGE_POLICY,
+  mp3: AUDIO_POLICY,
+  m4a: AUDIO_POLICY,
+  wav: AUDIO_POLICY,
+  ogg: AUDIO_POLICY,
+  pdf: BARE_POLICY,
+};
+
+function answer(body, status, headers) {
+  return new Response(body, {
+    status,
+    headers: {
+      'Cache-Control': 'no-store',
+      'X-Content-Type-Options': 'nosniff',
+      'Content-Security-Policy': BARE_POLICY,
+      ...headers,
+    },
+  });
+}
+
+const notFound = () => answer('Not found', 404, { 'Content-Type': 'text/plain; charset=utf-8' });
+
 /** The folder and file names under the documents folder, or null for anything that could step outside it. */
 function segmentsOf(pathname) {
   let segments;
@@ -45,22 +81,20 @@ function segmentsOf(pathname) {
 
 async function serveLocalFile(pathname) {
   const segments = segmentsOf(pathname);
-  if (!segments) return new Response('Not found', { status: 404 });
+  if (!segments) return notFound();
   try {
     let folder = await (await self.navigator.storage.getDirectory()).getDirectoryHandle(DOCUMENTS);
     for (const name of segments.slice(0, -1)) folder = await folder.getDirectoryHandle(name);
     const file = await (await folder.getFileHandle(segments[segments.length - 1])).getFile();
-    const extension = (/\.([a-z0-9]+)$/i.exec(file.name) || [])[1] || '';
-    return new Response(file, {
-      headers: {
-        'Content-Type': TYPES[extension.toLowerCase()] || 'application/octet-stream',
-        'Content-Length': String(file.size),
-        'Cache-Control': 'no-store',
-        'X-Content-Type-Options': 'nosniff',
-      },
+    const extension = ((/\.([a-z0-9]+)$/i.exec(file.name) || [])[1] || '').toLowerCase();
+    const policy = Object.hasOwn(SHOWN, extension) ? SHOWN[extension] : null;
+    return answer(file, 200, {
+      'Content-Type': (Object.hasOwn(TYPES, extension) && TYPES[extension]) || 'application/octet-stream',
+      'Content-Length': String(file.size),
+      ...(policy ? { 'Content-Security-Policy': policy } : { 'Content-Disposition': 'attachment' }),
     });
   } catch {
-    return new Response('Not found', { status: 404 });
+    return notFound();
   }
 }
 

@@ -46,6 +46,18 @@ export async function openApp(browser: Browser, path = '/', context?: BrowserCon
   const page = await ctx.newPage();
   const errors: string[] = [];
   page.on('pageerror', (error) => errors.push(error.message));
+  // Whatever the app's browser policy blocks counts as an error of the page.
+  page.on('console', (message) => {
+    if (/Content Security Policy/i.test(message.text())) errors.push(message.text());
+  });
+  await page.exposeBinding('orlevaneBlocked', (_source, text: string) => errors.push(text));
+  await page.addInitScript(() =>
+    document.addEventListener('securitypolicyviolation', (event) =>
+      (window as unknown as { orlevaneBlocked(text: string): void }).orlevaneBlocked(
+        `blocked by ${event.effectiveDirective}: ${event.blockedURI}`,
+      ),
+    ),
+  );
   await page.goto(new URL(path, baseUrl()).href);
   await appReady(page);
   return { context: ctx, page, errors };

@@ -178,4 +178,52 @@ describe('local files', () => {
     expect(result).toEqual({ size: [24, 16], type: 'image/svg+xml', missing: 404, escaping: 404 });
     await app.context.close();
   });
+
+  it('are sandboxed and never sniffed, and a kind the app does not show is a download', async () => {
+    const app = await openApp(browser);
+    const headers = await app.page.evaluate(async () => {
+      await navigator.serviceWorker.ready;
+      if (!navigator.serviceWorker.controller) {
+        await new Promise((resolve) =>
+          navigator.serviceWorker.addEventListener('controllerchange', resolve, { once: true }),
+        );
+      }
+      const root = await navigator.storage.getDirectory();
+      const folder = await (
+        await (
+          await root.getDirectoryHandle('documents', { create: true })
+        ).getDirectoryHandle('media', { create: true })
+      ).getDirectoryHandle('e2e', { create: true });
+      const files = { 'seal.jpg': 'jpeg', 'clip.mp3': 'ID3', 'page.html': '<script>alert(1)</script>' };
+      for (const [name, text] of Object.entries(files)) {
+        const writable = await (await folder.getFileHandle(name, { create: true })).createWritable();
+        await writable.write(text);
+        await writable.close();
+      }
+      const seen: Record<string, (string | null)[]> = {};
+      for (const name of [...Object.keys(files), 'none.jpg']) {
+        const answer = await fetch(`local-files/media/e2e/${name}`);
+        seen[name] = [
+          'content-type',
+          'x-content-type-options',
+          'content-security-policy',
+          'content-disposition',
+        ].map((header) => answer.headers.get(header));
+      }
+      return seen;
+    });
+    const bare = "sandbox; default-src 'none'";
+    expect(headers).toEqual({
+      'seal.jpg': ['image/jpeg', 'nosniff', `${bare}; img-src 'self'; style-src 'unsafe-inline'`, null],
+      'clip.mp3': [
+        'audio/mpeg',
+        'nosniff',
+        "sandbox allow-same-origin; default-src 'none'; media-src 'self'; style-src 'unsafe-inline'",
+        null,
+      ],
+      'page.html': ['application/octet-stream', 'nosniff', bare, 'attachment'],
+      'none.jpg': ['text/plain; charset=utf-8', 'nosniff', bare, null],
+    });
+    await app.context.close();
+  });
 });
