@@ -6,3 +6,5 @@ export * from './content-rows.js';
 export * from './screen-records.js';
 export * from './list-family.js';
 export * from './list-taps.js';
+export * from './search-routing.js';
+export * from './search-state.js';
