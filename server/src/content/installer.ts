@@ -92,7 +92,10 @@ async function install(ctx: ContentContext, doc: unknown, source: string | null)
 /** The media folder beside an import, null when there is none; a link or a file in its place is refused. */
 async function mediaSource(file: string): Promise<string | null> {
   const source = join(dirname(file), 'media');
-  const info = await lstat(source).catch(() => null);
+  const info = await lstat(source).catch((error: NodeJS.ErrnoException) => {
+    if (error.code === 'ENOENT') return null;
+    throw error;
+  });
   if (!info) return null;
   if (info.isSymbolicLink())
     fail([`${source} is a link; import from the folder itself (links are not imported)`]);

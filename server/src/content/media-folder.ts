@@ -23,14 +23,20 @@ async function openPlainFile(root: string, rel: string): Promise<FileHandle | 'm
   let dir = root;
   for (const [index, segment] of segments.entries()) {
     const full = join(dir, segment);
-    const info = await lstat(full).catch(() => null);
+    const info = await lstat(full).catch((error: NodeJS.ErrnoException) => {
+      if (error.code === 'ENOENT' || error.code === 'ENOTDIR') return null;
+      throw error;
+    });
     if (!info) return 'missing';
     const last = index === segments.length - 1;
     if (last ? !info.isFile() : !info.isDirectory()) return 'not plain';
     dir = full;
   }
   // O_NOFOLLOW: a file swapped for a link after the check is still not followed.
-  return open(dir, constants.O_RDONLY | constants.O_NOFOLLOW).catch(() => 'not plain' as const);
+  return open(dir, constants.O_RDONLY | constants.O_NOFOLLOW).catch((error: NodeJS.ErrnoException) => {
+    if (error.code === 'ELOOP') return 'not plain' as const;
+    throw error;
+  });
 }
 
 /**
