@@ -8,3 +8,7 @@ export * from './list-family.js';
 export * from './list-taps.js';
 export * from './search-routing.js';
 export * from './search-state.js';
+export * from './html-policy.js';
+export * from './description-page.js';
+export * from './detail-links.js';
+export * from './detail-screens.js';

@@ -18,3 +18,4 @@ export * from './geolocation.js';
 export * from './local-notifications.js';
 export * from './job-scheduler.js';
 export * from './file-system.js';
+export * from './html-sanitiser.js';

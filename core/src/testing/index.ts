@@ -15,3 +15,5 @@ export * from './headless-sync.js';
 export * from './restricted-areas.js';
 export * from './account-rule-cases.js';
 export * from './byte-stream-twin.js';
+export * from './allow-list-sanitiser.js';
+export * from './hostile-html.js';
