@@ -12,3 +12,4 @@ export * from './html-policy.js';
 export * from './description-page.js';
 export * from './detail-links.js';
 export * from './detail-screens.js';
+export * from './conservation.js';
