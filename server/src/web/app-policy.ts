@@ -1,6 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { FastifyReply } from 'fastify';
+import { ConfigError } from '../errors.js';
 
 /** A year: files whose names carry a content hash never change under that name. */
 export const HASHED_CACHE_CONTROL = 'public, max-age=31536000, immutable';
@@ -16,24 +17,31 @@ export function isHashedFile(path: string): boolean {
 }
 
 /**
- * The origin of the content server that the app's `config.json` names, when it is another one than the app's
- * own; the app fetches the API from it and shows its media. An empty or unreadable setting means this server.
+ * The origin of the content server that the app's `config.json` names, when it names one; the app fetches the
+ * API from it and shows its media. No file or an empty setting means this server. A file the app itself would
+ * refuse stops the start, as any other malformed setting does.
  */
 export function contentOriginOf(appDir: string): string | null {
-  let raw: unknown;
+  const file = join(appDir, 'config.json');
+  let text: string;
   try {
-    raw = JSON.parse(readFileSync(join(appDir, 'config.json'), 'utf8'));
-  } catch {
-    return null;
+    text = readFileSync(file, 'utf8');
+  } catch (error) {
+    if ((error as NodeJS.ErrnoException).code === 'ENOENT') return null;
+    throw error;
   }
-  const base = (raw as { webBaseUrl?: unknown } | null)?.webBaseUrl;
-  if (typeof base !== 'string' || base.trim() === '') return null;
+  let base: unknown;
   try {
-    const url = new URL(base.trim());
-    return url.protocol === 'https:' || url.protocol === 'http:' ? url.origin : null;
+    base = (JSON.parse(text) as { webBaseUrl?: unknown } | null)?.webBaseUrl;
   } catch {
-    return null;
+    throw new ConfigError([`${file} is not valid JSON`]);
   }
+  if (base === undefined || (typeof base === 'string' && base.trim() === '')) return null;
+  const url = typeof base === 'string' && URL.canParse(base.trim()) ? new URL(base.trim()) : null;
+  if (!url || (url.protocol !== 'https:' && url.protocol !== 'http:')) {
+    throw new ConfigError([`"webBaseUrl" in ${file} must be an http or https address`]);
+  }
+  return url.origin;
 }
 
 /**

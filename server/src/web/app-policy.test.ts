@@ -1,0 +1,43 @@
+import { mkdtemp, rm, writeFile } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterEach, describe, expect, it } from 'vitest';
+import { ConfigError } from '../errors.js';
+import { contentOriginOf } from './app-policy.js';
+
+const folders: string[] = [];
+afterEach(async () => {
+  for (const dir of folders.splice(0)) await rm(dir, { recursive: true, force: true });
+});
+
+async function appWith(config: string | null): Promise<string> {
+  const dir = await mkdtemp(join(tmpdir(), 'orlevane-app-'));
+  folders.push(dir);
+  if (config !== null) await writeFile(join(dir, 'config.json'), config);
+  return dir;
+}
+
+describe("the content server named by the app's config.json", () => {
+  it.each<[string, string | null, string | null]>([
+    ['no file', null, null],
+    ['no setting', '{}', null],
+    ['an empty setting', '{"webBaseUrl": " "}', null],
+    ['another server', '{"webBaseUrl": "https://content.example.org/base/"}', 'https://content.example.org'],
+  ])('is allowed by the policy: %s', async (_, config, origin) => {
+    expect(contentOriginOf(await appWith(config))).toBe(origin);
+  });
+
+  it.each([
+    ['a file that is not JSON', '{"webBaseUrl": ', /is not valid JSON/],
+    [
+      'an address of another scheme',
+      '{"webBaseUrl": "javascript:alert(1)"}',
+      /must be an http or https address/,
+    ],
+    ['a setting that is no text', '{"webBaseUrl": 5}', /must be an http or https address/],
+  ])('stops the start: %s', async (_, config, problem) => {
+    const dir = await appWith(config);
+    expect(() => contentOriginOf(dir)).toThrow(ConfigError);
+    expect(() => contentOriginOf(dir)).toThrow(problem);
+  });
+});
