@@ -6,7 +6,13 @@ import { AllowListSanitiser } from '../testing/allow-list-sanitiser.js';
 import { MemoryDocumentsFolder } from '../testing/memory-documents.js';
 import { insertRows } from '../testing/sql-rows.js';
 import { contentReads } from './content-rows.js';
-import { loadDetailPage, reportingOffered, type DetailAddress } from './detail-screens.js';
+import {
+  loadDetailPage,
+  reportingOffered,
+  reportTarget,
+  whereToFindTarget,
+  type DetailAddress,
+} from './detail-screens.js';
 import { readScreenParams } from './screen-records.js';
 
 const databases = new MigratedDatabases();
@@ -30,6 +36,21 @@ describe('reportingOffered', () => {
     ['maritime-information-detail', {}, true],
   ])('%s with %j offers reporting: %s', (address, params, offered) => {
     expect(reportingOffered(address, { ...readScreenParams(address, params).record })).toBe(offered);
+  });
+});
+
+describe('report and where-to-find targets', () => {
+  it.each<[DetailAddress, Record<string, unknown>, Record<string, unknown>]>([
+    ['site-detail', { Id: 5, Title_en: 'Fort' }, { Id: 5, Title_en: 'Fort', Site_Id: 5 }],
+    ['fact-sheet-detail', { Id: 41, FactSheetCategory_Id: 4 }, { Id: 41, FactSheetCategory_Id: 4 }],
+    ['fact-file-detail', { FactFile_Id: 9 }, { FactFile_Id: 9 }],
+    ['maritime-information-detail', { MaritimeInformation_Id: 8 }, { MaritimeInformation_Id: 8 }],
+  ])('%s reports with %j', (address, record, params) => {
+    expect(reportTarget(address, record)).toStrictEqual({ route: 'sighting', params });
+  });
+
+  it('finds a species on the sightings map', () => {
+    expect(whereToFindTarget({ Id: 41 })).toStrictEqual({ route: 'sighting-map', params: { Id: 41 } });
   });
 });
 

@@ -5,10 +5,12 @@
  */
 import type { ContentId, ContentLanguage } from '../db/queries/read-helpers.js';
 import type { AssetSources } from '../sync/asset-sources.js';
+import type { LinkTarget } from '../screen/internal-link.js';
 import type { ContentReads } from './content-rows.js';
 import { descriptionContenWebview, type DescriptionPageContext } from './description-page.js';
 import type { LinkRule } from './detail-links.js';
 import type { ColourClass } from './list-family.js';
+import { toRouteParams } from './route-params.js';
 
 type Row = Readonly<Record<string, unknown>>;
 
@@ -70,6 +72,20 @@ const isSet = (value: unknown): boolean => value === 1 || value === true || valu
 export function reportingOffered(address: DetailAddress, record: Row): boolean {
   const { flag, offeredWhenSet } = DETAIL_SCREENS[address].reporting;
   return isSet(record[flag]) === offeredWhenSet;
+}
+
+/**
+ * "Report a sighting": the report screen with the item's fields. The site screen adds `Site_Id`, by which the
+ * report tells a site from the other kinds of item.
+ */
+export function reportTarget(address: DetailAddress, record: Row): LinkTarget {
+  const fields = address === 'site-detail' ? { ...record, Site_Id: record.Id } : record;
+  return { route: 'sighting', params: toRouteParams(fields) };
+}
+
+/** "Where to find": the sightings map of the fact sheet's species. */
+export function whereToFindTarget(record: Row): LinkTarget {
+  return { route: 'sighting-map', params: toRouteParams(record) };
 }
 
 /** "Where to find" shows beside the report button only when the species has stored sightings. */

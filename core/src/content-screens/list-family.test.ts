@@ -36,6 +36,7 @@ describe('listRows', () => {
     ['location-category', 30, 'cy', ['Harbwrau', 'Llongddrylliadau']],
     ['location-sub-category', 310, 'en', ['Wrecks']],
     ['location-site', 3000, 'en', ['Quay']],
+    ['maritime-information', 30, 'cy', ['Map', 'Llanw']],
     ['fact-file', 999, 'en', []],
     ['region', undefined, 'en', []],
   ])('%s of %s in %s shows %j', async (address, key, language, titles) => {

@@ -28,6 +28,8 @@ export interface ListMember {
   readonly rowStyle: RowStyle;
   /** What the rows' pictures are asked for: a 3:2 crop or not, the thumbnail or the full picture. */
   readonly picture: { readonly crop: boolean; readonly thumb: boolean };
+  /** Taps report the row's position as well (the maritime list's first row is the map entry). */
+  readonly outputIndex: boolean;
 }
 
 export type ListAddress = Extract<
@@ -41,6 +43,7 @@ export type ListAddress = Extract<
   | 'location-category'
   | 'location-sub-category'
   | 'location-site'
+  | 'maritime-information'
 >;
 
 const CROP_FULL = { crop: true, thumb: false } as const;
@@ -55,7 +58,7 @@ const member = (
   rowStyle: RowStyle,
   picture: ListMember['picture'],
   withLanguage = false,
-): ListMember => ({ screen, colourClass, read, withLanguage, order, rowStyle, picture });
+): ListMember => ({ screen, colourClass, read, withLanguage, order, rowStyle, picture, outputIndex: false });
 
 export const LIST_FAMILY: Readonly<Record<ListAddress, ListMember>> = {
   region: member('RegionComponent', 'primary', 'getNavigationalItemsForRegion', 'stored', 'large', CROP_FULL),
@@ -118,6 +121,18 @@ export const LIST_FAMILY: Readonly<Record<ListAddress, ListMember>> = {
     'large-text-bottom',
     CROP_FULL,
   ),
+  // Its header has no colour of its own; it takes the primary one, as the site chain it leads to does.
+  'maritime-information': {
+    ...member(
+      'MaritimeInformationComponent',
+      'primary',
+      'getMaritimeInformation',
+      'Sort',
+      'large-text-bottom',
+      CROP_FULL,
+    ),
+    outputIndex: true,
+  },
 };
 
 /** The region menu reads its rows this long after it starts. */

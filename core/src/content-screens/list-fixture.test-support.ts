@@ -79,6 +79,22 @@ export const LIST_CONTENT = {
       ...both('Quay', 'Cei'),
     },
   ],
+  MaritimeInformation: [
+    {
+      MaritimeInformation_Id: 801,
+      Maritime_Id: 30,
+      Sort: 1,
+      ImageURL: '/media/8/tides.jpg',
+      ...both('Tides', 'Llanw'),
+    },
+    {
+      MaritimeInformation_Id: 800,
+      Maritime_Id: 30,
+      Sort: 0,
+      ImageURL: '/media/8/map.jpg',
+      ...both('Map', 'Map'),
+    },
+  ],
   NavigationItem: [
     {
       Navigation_Id: 10,

@@ -5,7 +5,14 @@ import { MigratedDatabases } from '../node/migrated-database.test-support.js';
 import type { ContentReads } from './content-rows.js';
 import { openListReads } from './list-fixture.test-support.js';
 import type { ListAddress } from './list-family.js';
-import { donationUrl, listItemTarget, maritimeItemTarget, regionItemTarget, SITES_MAP } from './list-taps.js';
+import {
+  donationUrl,
+  homeItemTarget,
+  listItemTarget,
+  maritimeItemTarget,
+  regionItemTarget,
+  SITES_MAP,
+} from './list-taps.js';
 
 const databases = new MigratedDatabases();
 let reads: ContentReads;
@@ -126,7 +133,17 @@ describe('region menu shortcuts', () => {
 
 describe('list rows', () => {
   type Row = Record<string, unknown>;
-  it.each<[string, Exclude<ListAddress, 'region'>, ContentLanguage, Row, string, string, unknown]>([
+  it.each<
+    [
+      string,
+      Exclude<ListAddress, 'region' | 'maritime-information'>,
+      ContentLanguage,
+      Row,
+      string,
+      string,
+      unknown,
+    ]
+  >([
     [
       'one repeating sheet under a category',
       'flora-fauna-category',
@@ -260,6 +277,20 @@ describe('list rows', () => {
     [1, { route: 'maritime-information-detail', params: { MaritimeInformation_Id: 8, Sort: 0 } }],
   ])('the maritime row at index %s opens %j', (index, expected) => {
     expect(maritimeItemTarget({ MaritimeInformation_Id: 8, Sort: 0 }, index)).toStrictEqual(expected);
+  });
+});
+
+describe('homeItemTarget', () => {
+  const item = { Navigation_Id: 6, Region_Id: null, Title_en: 'Menu' };
+  it.each<[string, LinkTarget | undefined]>([
+    ['FloraFauna', { route: 'flora-fauna-category', params: { ...item, Type: 'FloraFauna' } }],
+    ['Maritime', { route: 'maritime-information', params: { ...item, Type: 'Maritime' } }],
+    ['Settings', { route: 'settings', params: {} }],
+    ['Explore', { route: 'regions-map', params: { showSites: false, showRegions: true } }],
+    ['FactFiles', undefined],
+    ['Tavrell', undefined],
+  ])('a %s row opens %j', (Type, expected) => {
+    expect(homeItemTarget({ ...item, Type })).toStrictEqual(expected);
   });
 });
 

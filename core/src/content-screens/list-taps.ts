@@ -104,7 +104,7 @@ const withId = (row: Row, column: string): Row => ({ ...row, Id: row[column] });
 
 /** A tap on a row of a list other than the region menu. */
 export async function listItemTarget(
-  address: Exclude<ListAddress, 'region'>,
+  address: Exclude<ListAddress, 'region' | 'maritime-information'>,
   reads: TapReads,
   row: Row,
   language: ContentLanguage,
@@ -133,6 +133,22 @@ export async function listItemTarget(
       return open(row.Type === 'SiteLocationSubCategory' ? 'location-site' : 'site-detail', row);
     case 'location-site':
       return open('site-detail', withId(row, 'Site_Id'));
+  }
+}
+
+/** A tap on a home menu row, by the row's `Type`; the other sections are reached from the regions. */
+export function homeItemTarget(item: Row): LinkTarget | undefined {
+  switch (item.Type) {
+    case 'FloraFauna':
+      return open('flora-fauna-category', item);
+    case 'Settings':
+      return { route: 'settings', params: {} };
+    case 'Explore':
+      return { route: 'regions-map', params: { showSites: false, showRegions: true } };
+    case 'Maritime':
+      return open('maritime-information', item);
+    default:
+      return undefined;
   }
 }
 
