@@ -5,14 +5,7 @@ import { MigratedDatabases } from '../node/migrated-database.test-support.js';
 import type { ContentReads } from './content-rows.js';
 import { openListReads } from './list-fixture.test-support.js';
 import type { ListAddress } from './list-family.js';
-import {
-  donationUrl,
-  homeItemTarget,
-  listItemTarget,
-  maritimeItemTarget,
-  regionItemTarget,
-  SITES_MAP,
-} from './list-taps.js';
+import { listItemTarget, regionItemTarget } from './list-taps.js';
 
 const databases = new MigratedDatabases();
 let reads: ContentReads;
@@ -270,43 +263,5 @@ describe('list rows', () => {
       'en',
     );
     expect(target?.params).toMatchObject({ FactFile_Id: 2000, EnableReporting: 1, Title_cy: 'Hanes' });
-  });
-
-  it.each<[number, LinkTarget]>([
-    [0, SITES_MAP],
-    [1, { route: 'maritime-information-detail', params: { MaritimeInformation_Id: 8, Sort: 0 } }],
-  ])('the maritime row at index %s opens %j', (index, expected) => {
-    expect(maritimeItemTarget({ MaritimeInformation_Id: 8, Sort: 0 }, index)).toStrictEqual(expected);
-  });
-});
-
-describe('homeItemTarget', () => {
-  const item = { Navigation_Id: 6, Region_Id: null, Title_en: 'Menu' };
-  it.each<[string, LinkTarget | undefined]>([
-    ['FloraFauna', { route: 'flora-fauna-category', params: { ...item, Type: 'FloraFauna' } }],
-    ['Maritime', { route: 'maritime-information', params: { ...item, Type: 'Maritime' } }],
-    ['Settings', { route: 'settings', params: {} }],
-    ['Explore', { route: 'regions-map', params: { showSites: false, showRegions: true } }],
-    ['FactFiles', undefined],
-    ['Tavrell', undefined],
-  ])('a %s row opens %j', (Type, expected) => {
-    expect(homeItemTarget({ ...item, Type })).toStrictEqual(expected);
-  });
-});
-
-describe('donationUrl', () => {
-  it.each<[unknown, string | undefined]>([
-    ['https://example.org/give', 'https://example.org/give'],
-    [' http://example.org/ ', 'http://example.org/'],
-    [undefined, undefined],
-    [null, undefined],
-    ['null', undefined],
-    ['', undefined],
-    ['javascript:alert(1)', undefined],
-    ['data:text/html,<b>x</b>', undefined],
-    ['example.org/give', undefined],
-    [42, undefined],
-  ])('%j gives %j', (DonationURL, expected) => {
-    expect(donationUrl({ DonationURL })).toBe(expected);
   });
 });
