@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { detailLinkAction, type LinkAction, type LinkRule } from './detail-links.js';
+import { RecordingBrowser } from '../testing/recording-browser.js';
+import { detailLinkAction, followDetailLink, type LinkAction, type LinkRule } from './detail-links.js';
 
 const web = (url: string): LinkAction => ({
   kind: 'open-external',
@@ -43,5 +44,19 @@ describe('detailLinkAction', () => {
   ])('%s', (_name, address, standard, site) => {
     const actions = (['standard', 'site'] as LinkRule[]).map((rule) => detailLinkAction(address, rule));
     expect(actions).toStrictEqual([standard, site]);
+  });
+});
+
+describe('followDetailLink', () => {
+  it.each<[string, LinkRule, string[], string[]]>([
+    ['https://example.org/', 'standard', ['https://example.org/'], []],
+    ['https//example.org/', 'site', ['https://example.org/'], []],
+    ['internal://41', 'site', [], ['41']],
+    ['javascript:alert(1)', 'standard', [], []],
+  ])('%s by the %s rule opens %j outside and %j inside', async (address, rule, outside, inside) => {
+    const browser = new RecordingBrowser();
+    const internal: string[] = [];
+    await followDetailLink({ browser, openInternalLink: async (id) => internal.push(id) }, address, rule);
+    expect([browser.opened, internal]).toStrictEqual([outside, inside]);
   });
 });

@@ -7,6 +7,7 @@
  * The site screen's rule is wider: content editors wrote some site addresses without the colon ("https//...")
  * or behind the internal prefix, and the site screen repairs those before opening them.
  */
+import type { ExternalBrowser } from '../platform/external-browser.js';
 import { INTERNAL_LINK_PREFIX } from '../screen/internal-link.js';
 
 export type LinkAction =
@@ -57,4 +58,22 @@ export function detailLinkAction(address: string, rule: LinkRule): LinkAction {
     return contentId === '' ? NOT_FOLLOWED : { kind: 'internal', contentId };
   }
   return NOT_FOLLOWED;
+}
+
+/** What following a link needs: the browser outside the app, and the screen base's `openInternalLink`. */
+export interface LinkFollowers {
+  readonly browser: ExternalBrowser;
+  openInternalLink(contentId: string): Promise<unknown>;
+}
+
+/** Follows a link tapped in a description page by the screen's rule, and says what it did. */
+export async function followDetailLink(
+  followers: LinkFollowers,
+  address: string,
+  rule: LinkRule,
+): Promise<LinkAction> {
+  const action = detailLinkAction(address, rule);
+  if (action.kind === 'open-external') followers.browser.open(action.url);
+  else if (action.kind === 'internal') await followers.openInternalLink(action.contentId);
+  return action;
 }

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { LinkTarget } from '../screen/internal-link.js';
-import { donationUrl, homeItemTarget, maritimeItemTarget, SITES_MAP } from './list-taps.js';
+import { RecordingBrowser } from '../testing/recording-browser.js';
+import { donationUrl, homeItemTarget, maritimeItemTarget, openDonation, SITES_MAP } from './list-taps.js';
 
 describe('maritime list', () => {
   it.each<[number, LinkTarget]>([
@@ -39,5 +40,17 @@ describe('donationUrl', () => {
     [42, undefined],
   ])('%j gives %j', (DonationURL, expected) => {
     expect(donationUrl({ DonationURL })).toBe(expected);
+  });
+});
+
+describe('openDonation', () => {
+  it.each<[unknown, string[]]>([
+    ['https://example.org/give', ['https://example.org/give']],
+    ['null', []],
+    ['javascript:alert(1)', []],
+  ])('a donation address of %j opens %j', (DonationURL, opened) => {
+    const browser = new RecordingBrowser();
+    expect(openDonation(browser, { DonationURL })).toBe(opened.length > 0);
+    expect(browser.opened).toStrictEqual(opened);
   });
 });

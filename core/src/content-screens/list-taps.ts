@@ -5,6 +5,7 @@
  */
 import type { ContentId, ContentLanguage } from '../db/queries/read-helpers.js';
 import { SafariRegion } from '../db/schema/index.js';
+import type { ExternalBrowser } from '../platform/external-browser.js';
 import type { LinkTarget } from '../screen/internal-link.js';
 import type { RouteAddress } from '../session/routes.js';
 import type { ContentReads } from './content-rows.js';
@@ -177,4 +178,11 @@ export function donationUrl(region: Row): string | undefined {
     // Not an address at all: no donation bar.
     return undefined;
   }
+}
+
+/** `donationPressed`: opens the region's donation address outside the app; false when it has none to open. */
+export function openDonation(browser: ExternalBrowser, region: Row): boolean {
+  const url = donationUrl(region);
+  if (url !== undefined) browser.open(url);
+  return url !== undefined;
 }

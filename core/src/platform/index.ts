@@ -19,3 +19,4 @@ export * from './local-notifications.js';
 export * from './job-scheduler.js';
 export * from './file-system.js';
 export * from './html-sanitiser.js';
+export * from './external-browser.js';

@@ -17,3 +17,4 @@ export * from './account-rule-cases.js';
 export * from './byte-stream-twin.js';
 export * from './allow-list-sanitiser.js';
 export * from './hostile-html.js';
+export * from './recording-browser.js';
