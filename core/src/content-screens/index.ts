@@ -13,3 +13,4 @@ export * from './description-page.js';
 export * from './detail-links.js';
 export * from './detail-screens.js';
 export * from './conservation.js';
+export * from './screen-views.js';
