@@ -21,10 +21,13 @@ export async function registerAccount(email: string, password: string): Promise<
   if (answer.success !== true) throw new Error(`Registering ${email} failed: ${answer.message}`);
 }
 
-/** The mails the server wrote to its outbox for an address, oldest first. */
-export async function mailsTo(email: string): Promise<string[]> {
+/** The mails the server wrote to its outbox that hold a text (an address, a subject), oldest first. */
+export async function mailsWith(text: string): Promise<string[]> {
   const outbox = join(dataDir(), 'outbox');
   const names = await readdir(outbox).catch(() => [] as string[]);
   const mails = await Promise.all(names.sort().map((name) => readFile(join(outbox, name), 'utf8')));
-  return mails.filter((mail) => mail.includes(email));
+  return mails.filter((mail) => mail.includes(text));
 }
+
+/** The mails the server wrote to its outbox for an address, oldest first. */
+export const mailsTo = (email: string): Promise<string[]> => mailsWith(email);

@@ -12,7 +12,7 @@ import {
   storedSetting,
 } from './first-run.js';
 import { openSettings } from './screens.js';
-import { mailsTo, newEmail, registerAccount } from './server-api.js';
+import { mailsWith, newEmail, registerAccount } from './server-api.js';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -111,6 +111,7 @@ describe('the settings screen', () => {
     await fill(login, 'password', password);
     await button(login, 'Login').click();
     await onScreen(app.page, 'home', 'app-home');
+    const userId = await storedSetting(app.page, 'UserId');
 
     const settings = await openSettings(app);
     await button(settings, 'Delete My Account').click();
@@ -140,9 +141,10 @@ describe('the settings screen', () => {
     await answerAlert(app.page, 'Ok');
     await onScreen(app.page, 'login-home', 'app-login-home');
     expect(await storedSetting(app.page, 'Logged_In')).not.toBe(true);
-    // The team has the request.
+    // The team has the request, which names the account by its id alone.
+    const subject = new RegExp(`Account deletion request: user ${userId}\\b`);
     await expect
-      .poll(async () => (await mailsTo(email)).some((mail) => mail.includes('Account deletion request')))
+      .poll(async () => (await mailsWith('Account deletion request')).some((mail) => subject.test(mail)))
       .toBe(true);
     expect(app.errors).toEqual([]);
     await app.context.close();
