@@ -35,6 +35,12 @@ export interface DescriptionPageContext {
   readonly fonts?: { readonly tavrell: string; readonly iconsSolid: string };
 }
 
+/**
+ * The sandbox of the frame that shows the page: same origin, so the host can reach the page's links and take
+ * over their clicks, and never scripts, so nothing in the page can run even if the policy were lost.
+ */
+export const DESCRIPTION_FRAME_SANDBOX = 'allow-same-origin';
+
 export const DESCRIPTION_FONTS = {
   tavrell: '/fonts/Tavrell.ttf',
   iconsSolid: '/fonts/fa-solid-900.ttf',
