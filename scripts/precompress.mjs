@@ -7,7 +7,8 @@ import { readdir, readFile, stat, unlink, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 
-const TEXT = /\.(js|mjs|css|html|json|webmanifest|svg|txt|wasm|xml|map)$/i;
+// Text, WebAssembly and TrueType fonts shrink well; pictures and woff2 are compressed already.
+const TEXT = /\.(js|mjs|css|html|json|webmanifest|svg|txt|wasm|xml|map|ttf)$/i;
 const SMALLEST = 1024;
 
 async function* files(dir) {
