@@ -106,3 +106,21 @@ export function boxWithinSource(
     height: Math.max(1, most(Math.round(height / scale), sourceHeight)),
   };
 }
+
+/**
+ * The options that give the same picture as `options` on a source of this size, with every size beyond the
+ * source made the same: a box is shrunk to what the picture holds, and an edge or "max" box that the picture
+ * already fits is no resize at all. So asking for ever larger sizes renders each shape once.
+ */
+export function withinSource(
+  options: ResizeOptions,
+  source: { width: number; height: number },
+): ResizeOptions {
+  const { width, height, mode } = options;
+  if (width === null && height === null) return options;
+  if (width !== null && height !== null && mode !== 'max') {
+    return { ...options, ...boxWithinSource(width, height, mode, source.width, source.height) };
+  }
+  const fits = (width === null || width >= source.width) && (height === null || height >= source.height);
+  return fits ? { ...options, width: null, height: null, mode: 'max' } : options;
+}

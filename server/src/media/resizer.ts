@@ -4,7 +4,7 @@ import { dirname, join } from 'node:path';
 import sharp from 'sharp';
 import { HttpError } from '../errors.js';
 import { RenderQueue } from './render-queue.js';
-import { boxWithinSource } from './resize-buckets.js';
+import { boxWithinSource, withinSource } from './resize-buckets.js';
 import { CONTENT_TYPES, optionsKey } from './resize-options.js';
 import type { OutputFormat, ResizeOptions } from './resize-options.js';
 
@@ -52,6 +52,8 @@ export class Resizer {
   private generation: string | null = null;
   /** Bytes in the current generation's disk cache, counted once from the folder and then kept up to date. */
   private diskUsed: Promise<number> | null = null;
+  /** Upright sizes of the current generation's sources (null: not a picture sharp can read), once each. */
+  private readonly sourceSizes = new Map<string, Promise<{ width: number; height: number } | null>>();
 
   /** The renders running and waiting; past its limits a new render is refused rather than queued. */
   readonly renders: RenderQueue;
@@ -75,6 +77,7 @@ export class Resizer {
       this.forget();
       this.generation = generation;
       this.diskUsed = null;
+      this.sourceSizes.clear();
     }
     const key = cacheKey(generation, file, options);
     const hit = this.memory.get(key);
@@ -90,15 +93,19 @@ export class Resizer {
    * The resized image from memory, the disk cache or sharp; one rendering per key even when asked at once.
    * `beforeRender` runs only when nothing cached answers, so a caller can meter what costs a render.
    */
-  get(
+  async get(
     generation: string,
     file: string,
     source: string,
-    options: ResizeOptions,
+    asked: ResizeOptions,
     beforeRender?: () => Promise<void>,
   ): Promise<ResizedImage> {
+    const asAsked = this.cached(generation, file, asked);
+    if (asAsked) return asAsked;
+    const size = await this.sourceSize(file, source);
+    const options = size === null ? asked : withinSource(asked, size);
     const hit = this.cached(generation, file, options);
-    if (hit) return Promise.resolve(hit);
+    if (hit) return hit;
     const key = cacheKey(generation, file, options);
     let work = this.pending.get(key);
     if (!work) {
@@ -108,6 +115,22 @@ export class Resizer {
       this.pending.set(key, work);
     }
     return work;
+  }
+
+  private sourceSize(file: string, source: string): Promise<{ width: number; height: number } | null> {
+    let size = this.sourceSizes.get(file);
+    if (!size) {
+      // The header is enough; a file sharp cannot read is left for the render to refuse.
+      size = sharp(source, { limitInputPixels: this.settings.maxInputPixels })
+        .metadata()
+        .then(
+          ({ width, height, orientation }) =>
+            (orientation ?? 1) >= 5 ? { width: height, height: width } : { width, height },
+          () => null,
+        );
+      this.sourceSizes.set(file, size);
+    }
+    return size;
   }
 
   private async load(

@@ -41,6 +41,18 @@ describe('a resize flood', () => {
     expect(await cacheFiles()).toBe(2);
   });
 
+  it('answers every size beyond the picture from one rendering per shape', async () => {
+    server = await start({ ORLEVANE_RATE_RESIZE: '0' });
+    const sizes = new Set<string>();
+    for (let width = 960; width <= 4096; width += 160) {
+      sizes.add(await sizeOf((await get(crop(width))).rawPayload));
+      sizes.add(await sizeOf((await get(`/media/menu/home.jpg?width=${width}&format=jpg`)).rawPayload));
+      sizes.add(await sizeOf((await get(`/media/menu/home.jpg?height=${width}&format=jpg`)).rawPayload));
+    }
+    expect([...sizes]).toEqual(['900x600']);
+    expect(await cacheFiles()).toBe(2);
+  });
+
   it('answers what cannot change the picture from one rendering', async () => {
     server = await start({ ORLEVANE_RATE_RESIZE: '0' });
     const etags = new Set<unknown>();
