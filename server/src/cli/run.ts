@@ -38,9 +38,6 @@ async function serve(flags: { host?: string; port?: string; data?: string; app?:
     await app.close();
     throw error;
   }
-  const { port } = app.server.address() as AddressInfo;
-  say(`Orlevane server listening on http://${urlHost(config.host)}:${port}`);
-
   let closing = false;
   const stop = (signal: string) => {
     if (closing) process.exit(1);
@@ -59,6 +56,10 @@ async function serve(flags: { host?: string; port?: string; data?: string; app?:
   };
   process.once('SIGINT', () => stop('SIGINT'));
   process.once('SIGTERM', () => stop('SIGTERM'));
+  // Announced only now: a supervisor that stops the server as soon as it reads this line must find the handlers
+  // in place, or the signal's default action kills the process before it closes its database.
+  const { port } = app.server.address() as AddressInfo;
+  say(`Orlevane server listening on http://${urlHost(config.host)}:${port}`);
 }
 
 export async function main(argv: string[]): Promise<number> {

@@ -8,7 +8,7 @@ import { map } from 'rxjs';
 import { textSource } from '../../i18n/screen-language';
 import { branchFor } from '../../platform/browser-branches';
 import { CLOCK, DEVICE, DIALOGS, DOCUMENTS, RUNTIME_KIND, WEB_PLATFORM } from '../../platform-tokens';
-import { BaseComponent } from '../base/base.component';
+import { BaseComponent } from '../shared/base/base.component';
 import type { LeavableScreen } from '../../screen-leave-guard';
 
 /**
