@@ -2,7 +2,7 @@ import { ChangeDetectionStrategy, Component, inject, input } from '@angular/core
 import { IonContent } from '@ionic/angular/ion-content';
 import { TranslatePipe } from '@ngx-translate/core';
 import { DEVICE, NAVIGATOR } from '../../platform-tokens';
-import { goBack } from '../base/screen-navigation';
+import { goBack } from '../shared/base/screen-navigation';
 import { logoLayout } from './account-rules';
 
 /**

@@ -9,7 +9,7 @@ import {
 } from '@orlevane/core';
 import { textSource } from '../../i18n/screen-language';
 import { DIALOGS, NAVIGATOR, SECURE_STORE, SETTINGS } from '../../platform-tokens';
-import { goBack } from '../base/screen-navigation';
+import { goBack } from '../shared/base/screen-navigation';
 
 /** The "login locked" answer of the server, after too many wrong passwords. */
 export const LOGIN_LOCKED = 'login locked';

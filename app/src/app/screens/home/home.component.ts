@@ -5,12 +5,12 @@ import { IonHeader } from '@ionic/angular/ion-header';
 import { TranslatePipe } from '@ngx-translate/core';
 import { textSource } from '../../i18n/screen-language';
 import { CLOCK, DIALOGS } from '../../platform-tokens';
-import { BaseComponent } from '../base/base.component';
-import { openScreen } from '../base/screen-navigation';
-import { ScreenAssets } from '../media/screen-assets';
+import { BaseComponent } from '../shared/base/base.component';
+import { openScreen } from '../shared/base/screen-navigation';
+import { ScreenAssets } from '../shared/media/screen-assets';
 import { HomeFlow } from './home-flow';
 import { itemTarget, readHomeMenu, type MenuItem } from './home-menu';
-import { LargeImageListComponent } from './large-image-list.component';
+import { LargeImageListComponent } from '../shared/rows/large-image-list.component';
 
 /**
  * The home screen: the top-level menu as large picture rows, or, until the first sync, the set-up panel. Ionic

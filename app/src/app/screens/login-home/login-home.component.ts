@@ -5,7 +5,7 @@ import { continueAsGuest } from '@orlevane/core';
 import { askForLanguage, chooseScreenLanguage } from '../../i18n/screen-language';
 import { AccountPageComponent } from '../account/account-page.component';
 import { AccountScreen } from '../account/account-screen';
-import { openAsRoot, openScreen } from '../base/screen-navigation';
+import { openAsRoot, openScreen } from '../shared/base/screen-navigation';
 
 /** The first screen of a fresh install: go on as a guest, sign in, register, or choose the language. */
 @Component({

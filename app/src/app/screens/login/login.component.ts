@@ -7,7 +7,7 @@ import { AccountPageComponent } from '../account/account-page.component';
 import { AccountScreen, LOGIN_LOCKED } from '../account/account-screen';
 import { EmailFieldComponent } from '../account/email-field.component';
 import { PasswordFieldComponent } from '../account/password-field.component';
-import { openScreen } from '../base/screen-navigation';
+import { openScreen } from '../shared/base/screen-navigation';
 
 /** The sign-in screen. */
 @Component({

@@ -7,9 +7,9 @@ import { TranslatePipe } from '@ngx-translate/core';
 import type { LanguageCode, LocationAccuracy } from '@orlevane/core';
 import { switchLanguage, textSource } from '../../i18n/screen-language';
 import { CLOCK, DIALOGS } from '../../platform-tokens';
-import { BaseComponent } from '../base/base.component';
-import { openAsRoot, openScreen } from '../base/screen-navigation';
-import { NavBarComponent } from '../nav-bar/nav-bar.component';
+import { BaseComponent } from '../shared/base/base.component';
+import { openAsRoot, openScreen } from '../shared/base/screen-navigation';
+import { NavBarComponent } from '../shared/nav-bar/nav-bar.component';
 import { custom_dialogs_confirm, type AlertFactory } from './custom-dialogs-confirm';
 import {
   ACCURACY_CHOICES,

@@ -2,8 +2,8 @@ import { ChangeDetectionStrategy, Component } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { TranslatePipe } from '@ngx-translate/core';
-import { BaseComponent } from '../base/base.component';
-import { NavBarComponent } from '../nav-bar/nav-bar.component';
+import { BaseComponent } from '../shared/base/base.component';
+import { NavBarComponent } from '../shared/nav-bar/nav-bar.component';
 
 /** Holds the guarded `sighting` address, where a guest is stopped, until the report screen is built. */
 @Component({

@@ -8,8 +8,8 @@ import { setDefaultLanguage } from '../../i18n/screen-language';
 import { isPasswordValid } from '../account/account-rules';
 import { AccountScreen } from '../account/account-screen';
 import { PasswordFieldComponent } from '../account/password-field.component';
-import { openAsRoot, openScreen } from '../base/screen-navigation';
-import { NavBarComponent } from '../nav-bar/nav-bar.component';
+import { openAsRoot, openScreen } from '../shared/base/screen-navigation';
+import { NavBarComponent } from '../shared/nav-bar/nav-bar.component';
 
 /** Changing the password of the signed-in account. */
 @Component({

@@ -13,8 +13,8 @@ import {
   testDevice,
 } from '@orlevane/core/testing';
 import { describe, expect, it } from 'vitest';
-import { BackPressPages } from '../../platform/back-press-pages';
-import type { RuntimeKind } from '../../platform/browser-branches';
+import { BackPressPages } from '../../../platform/back-press-pages';
+import type { RuntimeKind } from '../../../platform/browser-branches';
 import {
   APP_EVENTS,
   CLOCK,
@@ -25,7 +25,7 @@ import {
   NOTIFICATIONS,
   RUNTIME_KIND,
   SETTINGS,
-} from '../../platform-tokens';
+} from '../../../platform-tokens';
 import { NavBarComponent } from '../nav-bar/nav-bar.component';
 import { BaseComponent } from './base.component';
 

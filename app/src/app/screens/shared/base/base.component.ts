@@ -10,8 +10,8 @@ import {
   type LinkTarget,
   type WarningArea,
 } from '@orlevane/core/screen';
-import { branchFor, deviceForBehaviour } from '../../platform/browser-branches';
-import { chooseScreenLanguage, textSource } from '../../i18n/screen-language';
+import { branchFor, deviceForBehaviour } from '../../../platform/browser-branches';
+import { chooseScreenLanguage, textSource } from '../../../i18n/screen-language';
 import {
   APP_EVENTS,
   CLOCK,
@@ -22,8 +22,8 @@ import {
   NOTIFICATIONS,
   RUNTIME_KIND,
   SETTINGS,
-} from '../../platform-tokens';
-import { BackPressPages, backPressTarget } from '../../platform/back-press-pages';
+} from '../../../platform-tokens';
+import { BackPressPages, backPressTarget } from '../../../platform/back-press-pages';
 import { isColourClass, type ColourClass } from './colour-classes';
 import { goBack, openAsRoot, openScreen } from './screen-navigation';
 

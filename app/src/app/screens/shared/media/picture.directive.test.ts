@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { localFileUrl } from '../../platform/documents/documents-paths';
+import { localFileUrl } from '../../../platform/documents/documents-paths';
 import { pictureAddress } from './picture.directive';
 
 const files = {

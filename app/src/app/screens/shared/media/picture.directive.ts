@@ -1,5 +1,5 @@
 import { DestroyRef, Directive, ElementRef, effect, inject, input } from '@angular/core';
-import { DOCUMENTS } from '../../platform-tokens';
+import { DOCUMENTS } from '../../../platform-tokens';
 
 /** What the pictures need of the documents folder. */
 export interface LocalFiles {

@@ -1,7 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import { BackendService } from '@orlevane/core';
 import { AssetSources } from '@orlevane/core/sync';
-import { DEVICE, DOCUMENTS } from '../../platform-tokens';
+import { DEVICE, DOCUMENTS } from '../../../platform-tokens';
 
 /**
  * The asset sources every screen resolves its pictures, audio and PDFs through: the local copy in the documents

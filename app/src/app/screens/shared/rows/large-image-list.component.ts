@@ -1,6 +1,6 @@
 import { ChangeDetectionStrategy, Component, input, output } from '@angular/core';
 import { PictureDirective } from '../media/picture.directive';
-import type { MenuItem } from './home-menu';
+import type { MenuItem } from '../../home/home-menu';
 
 /**
  * One large picture row of a menu (home, a region): the picture across the row, with rounded corners, a shadow
