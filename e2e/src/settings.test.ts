@@ -82,8 +82,8 @@ describe('the settings screen', () => {
       await ripplesGone(page);
       console.log('screenshot', await screenshot(page, 'settings-cy'));
 
-      // Home, alive under settings all along, has retitled its menu.
-      await settings.locator('[aria-label="back"]').click();
+      // Home, alive under settings all along, has retitled its menu. The back item is named in Welsh now.
+      await settings.locator('[aria-label="yn ôl"]').click();
       await homeMenuShown(page);
       await expect.poll(async () => (await homeMenu(page)).map((row) => row.title)).toEqual(SAMPLE_MENU.cy);
       await page
