@@ -143,6 +143,16 @@ describe('accessibility', () => {
       await onScreen(page, 'sighting', 'app-sighting');
       await check('sighting');
 
+      // A sync that cannot reach the server: its error dialog, then the screen it leaves behind.
+      await app.context.setOffline(true);
+      await openInApp(page, '/sync');
+      await onScreen(page, 'sync', 'app-sync');
+      expect((await alertShown(page)).title).toBe(t.No_Connection);
+      await check('sync, the error dialog');
+      await answerAlert(page, 'Ok');
+      await check('sync after a failure');
+      console.log('screenshot', await screenshot(page, `a11y-sync-failed-${lang}`));
+
       expect(found).toEqual(Object.fromEntries(Object.keys(found).map((name) => [name, []])));
       expect(app.errors).toEqual([]);
       await app.context.close();
