@@ -1,5 +1,6 @@
 import { Component, input } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
+import { ActivatedRoute, convertToParamMap } from '@angular/router';
 import { provideTranslateService } from '@ngx-translate/core';
 import { BackendService, DatabaseService, LocationService } from '@orlevane/core';
 import {
@@ -46,9 +47,16 @@ import { BaseComponent } from './base.component';
 class TestScreen extends BaseComponent {
   readonly barClass = input('thrift');
   readonly rightButton = input<string | undefined>(undefined);
+  readonly region = () => this.screenParams('region');
 }
 
-function setUp(options: { keys?: Record<string, string | boolean>; runtime?: RuntimeKind } = {}) {
+function setUp(
+  options: {
+    keys?: Record<string, string | boolean>;
+    runtime?: RuntimeKind;
+    params?: Record<string, string>;
+  } = {},
+) {
   const settings = new MemorySettingsStore(options.keys ?? {});
   const events = new AppEventBus();
   const dialogs = new RecordingDialogs();
@@ -74,6 +82,14 @@ function setUp(options: { keys?: Record<string, string | boolean>; runtime?: Run
       },
       { provide: LocationService, useValue: {} },
       { provide: DatabaseService, useValue: {} },
+      ...(options.params
+        ? [
+            {
+              provide: ActivatedRoute,
+              useValue: { snapshot: { paramMap: convertToParamMap(options.params) } },
+            },
+          ]
+        : []),
     ],
   });
   const fixture = TestBed.createComponent(TestScreen);
@@ -108,6 +124,27 @@ describe('the screen base', () => {
   ])('%s', (_case, keys, syncAlerted) => {
     const { settings } = setUp({ keys });
     expect(settings.getBoolean('Sync_Alerted')).toBe(syncAlerted);
+  });
+
+  it.each<[string, Record<string, string> | undefined, object, number | undefined]>([
+    // The router hands every value over as text, a null as "null".
+    [
+      'rebuilds its record by the column types',
+      { Region_Id: '6284', Title_en: 'Great Bay', DonationURL: 'null', Sort: '2' },
+      { Region_Id: 6284, Title_en: 'Great Bay', DonationURL: null, Sort: 2 },
+      6284,
+    ],
+    [
+      'has no key when it is not a number',
+      { Region_Id: 'six', Title_en: 'Bay' },
+      { Title_en: 'Bay' },
+      undefined,
+    ],
+    ['has no key and an empty record without parameters', undefined, {}, undefined],
+  ])('reading its route parameters %s', (_case, params, fields, key) => {
+    const read = setUp({ params }).fixture.componentInstance.region();
+    expect(read.key).toBe(key);
+    expect(read.record).toMatchObject(fields);
   });
 
   it('takes the stored language, and the colour class of its header bar', async () => {

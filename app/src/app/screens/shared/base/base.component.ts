@@ -1,4 +1,5 @@
 import { DestroyRef, Directive, ElementRef, inject, signal, type AfterViewInit } from '@angular/core';
+import { ActivatedRoute } from '@angular/router';
 import { TranslateService } from '@ngx-translate/core';
 import { BackendService, DatabaseService, LocationService, type LocationStatus } from '@orlevane/core';
 import {
@@ -10,6 +11,12 @@ import {
   type LinkTarget,
   type WarningArea,
 } from '@orlevane/core/screen';
+import {
+  readScreenParams,
+  type ContentScreenAddress,
+  type ScreenParams,
+  type ScreenRecordOf,
+} from '@orlevane/core/content-screens';
 import { branchFor, deviceForBehaviour } from '../../../platform/browser-branches';
 import { chooseScreenLanguage, textSource } from '../../../i18n/screen-language';
 import {
@@ -48,6 +55,7 @@ export abstract class BaseComponent implements AfterViewInit {
   private readonly device = inject(DEVICE);
   private readonly runtime = inject(RUNTIME_KIND);
   private readonly backPressPages = inject(BackPressPages);
+  private readonly route = inject(ActivatedRoute, { optional: true });
 
   readonly imageWidth: number;
   readonly imageHeight: number;
@@ -114,6 +122,15 @@ export abstract class BaseComponent implements AfterViewInit {
 
   ionViewWillLeave(): void {
     this.backPressPages.leave(this.backTarget);
+  }
+
+  /**
+   * The record this screen was opened with, rebuilt by its type from the address parameters, and the key it
+   * reads by (undefined when missing or unreadable, and the screen then shows itself empty). Screens read their
+   * parameters only through this, never from the route by hand.
+   */
+  protected screenParams<A extends ContentScreenAddress>(address: A): ScreenParams<ScreenRecordOf<A>> {
+    return readScreenParams(address, this.route?.snapshot.paramMap);
   }
 
   // Navigation.
