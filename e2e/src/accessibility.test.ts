@@ -119,6 +119,11 @@ describe('accessibility', () => {
       await answerAlert(page, 'Ok');
       await homeMenuShown(page);
       await check('home after set-up');
+      // A guest on the way to a sighting report is asked to sign in first.
+      await openInApp(page, '/sighting');
+      expect((await alertShown(page)).title).toBe(t.Please_Login);
+      await check('home, the sign-in question');
+      await answerAlert(page, t.Cancel);
 
       // Signed in, the settings screen offers more, and the report stand-in opens.
       const email = newEmail(`a11y-${lang}`);
