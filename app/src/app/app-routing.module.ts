@@ -22,6 +22,7 @@ export const SCREENS: Partial<Record<RouteAddress, ScreenLoader>> = {
   sync: () => import('./screens/sync/sync.component').then((m) => m.SyncComponent),
   settings: () => import('./screens/settings/settings.component').then((m) => m.SettingsComponent),
   sighting: () => import('./screens/stand-ins/sighting-stand-in.component').then((m) => m.SightingComponent),
+  search: () => import('./screens/content/search/search.component').then((m) => m.SearchComponent),
 };
 
 /** The router's table built from the logic's one. */

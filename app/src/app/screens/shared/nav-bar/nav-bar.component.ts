@@ -3,7 +3,7 @@ import { TranslatePipe } from '@ngx-translate/core';
 
 /**
  * The header bar of the screens: one row 44 high in five columns — back, home, the centred title, a right icon
- * (the given glyph, or search) and a narrow end gap. Each icon is a button with its accessibility label, in the
+ * (the given glyph, or search unless left out) and a narrow end gap. Each icon is a button with its accessibility label, in the
  * current language. The bar sits in the screen's `ion-header`, which is the page's one banner, so it is no landmark
  * of its own.
  */
@@ -40,7 +40,7 @@ import { TranslatePipe } from '@ngx-translate/core';
         >
           <span class="fa-icon" aria-hidden="true">{{ glyph }}</span>
         </button>
-      } @else {
+      } @else if (searchButton()) {
         <button
           type="button"
           class="nav-bar-button"
@@ -49,6 +49,8 @@ import { TranslatePipe } from '@ngx-translate/core';
         >
           <span class="fa-icon icon-search" aria-hidden="true"></span>
         </button>
+      } @else {
+        <span aria-hidden="true"></span>
       }
       <span aria-hidden="true"></span>
     </div>
@@ -63,6 +65,8 @@ export class NavBarComponent {
   readonly rightButton = input<string | undefined>(undefined);
   /** The key of the label that screen readers give the right icon when it is not the search icon. */
   readonly rightButtonLabel = input('');
+  /** False on the search screen itself, whose bar has no search control; the column stays, so the title keeps its place. */
+  readonly searchButton = input(true);
 
   readonly onBackPressed = output<void>();
   readonly onHomePressed = output<void>();

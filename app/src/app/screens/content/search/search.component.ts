@@ -1,0 +1,90 @@
+import type { ElementRef } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  DestroyRef,
+  inject,
+  signal,
+  viewChild,
+  type OnInit,
+} from '@angular/core';
+import { toSignal } from '@angular/core/rxjs-interop';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { TranslatePipe } from '@ngx-translate/core';
+import { languageSuffix, type TimerHandle } from '@orlevane/core';
+import {
+  SEARCH_FOCUS_DELAY_MS,
+  SearchState,
+  searchHint,
+  searchResultTarget,
+  type SearchResult,
+} from '@orlevane/core/content-screens';
+import { map } from 'rxjs';
+import { CLOCK } from '../../../platform-tokens';
+import { BaseComponent } from '../../shared/base/base.component';
+import { openScreen } from '../../shared/base/screen-navigation';
+import { NavBarComponent } from '../../shared/nav-bar/nav-bar.component';
+
+/**
+ * The search screen: one field, one list of matching titles from every kind of content, each with its place in
+ * the content tree. A search runs on the return key or the button only. Only the answer of the latest search
+ * started is shown, so a slow earlier search never overwrites the results of the text searched last.
+ */
+@Component({
+  selector: 'app-search',
+  imports: [IonContent, IonHeader, NavBarComponent, TranslatePipe],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  templateUrl: './search.component.html',
+  styleUrl: './search.component.css',
+})
+export class SearchComponent extends BaseComponent implements OnInit {
+  private readonly clock = inject(CLOCK);
+  private readonly field = viewChild.required<ElementRef<HTMLInputElement>>('field');
+  private readonly state = new SearchState(this.databaseService, () =>
+    languageSuffix(this.translate.getCurrentLang()),
+  );
+  private focusTimer: TimerHandle | undefined;
+
+  /** The text in the field. */
+  readonly search = signal('');
+  readonly items = signal<readonly SearchResult[]>([]);
+  readonly noResults = signal(false);
+  readonly hint = toSignal(this.translate.stream('Search').pipe(map((word: string) => searchHint(word))), {
+    initialValue: '',
+  });
+
+  constructor() {
+    super();
+    inject(DestroyRef).onDestroy(() => this.clock.clearTimeout(this.focusTimer));
+  }
+
+  ngOnInit(): void {
+    // The keyboard comes up once the screen has settled in.
+    this.focusTimer = this.clock.setTimeout(() => this.field().nativeElement.focus(), SEARCH_FOCUS_DELAY_MS);
+  }
+
+  typed(text: string): void {
+    this.search.set(text);
+  }
+
+  /** The return key and the button: runs the search; an empty field empties the list. */
+  override searchPressed(): void {
+    const text = this.search();
+    if (text !== '') this.field().nativeElement.blur();
+    const run = this.state.search(text);
+    this.show();
+    void run.then(() => this.show());
+  }
+
+  async itemPressed(item: SearchResult): Promise<void> {
+    const target = await searchResultTarget(this.databaseService, item);
+    // A kind of result without a screen, a lookup that finds nothing, or a screen not built yet: nothing opens.
+    if (target) openScreen(this.routerExtensions, target.route, target.params);
+  }
+
+  private show(): void {
+    this.items.set(this.state.items);
+    this.noResults.set(this.state.noResultsShown);
+  }
+}
