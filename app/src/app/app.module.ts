@@ -5,7 +5,7 @@ import {
   type ApplicationConfig,
   type Provider,
 } from '@angular/core';
-import { provideRouter, RouteReuseStrategy } from '@angular/router';
+import { provideRouter, RouteReuseStrategy, withRouterConfig } from '@angular/router';
 import { provideServiceWorker } from '@angular/service-worker';
 import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
 import { provideTranslateLoader, provideTranslateService, TranslateService } from '@ngx-translate/core';
@@ -124,7 +124,10 @@ export function AppModule(platform: WebPlatform): ApplicationConfig {
   return {
     providers: [
       provideBrowserGlobalErrorListeners(),
-      provideRouter(AppRoutingModule),
+      // A leave guard that refuses the browser's back button (the sync screen's cancel question) must leave the
+      // history as it was: by default the router writes the current address over the entry the browser went back
+      // to, so a later step back skips the screen the user came from.
+      provideRouter(AppRoutingModule, withRouterConfig({ canceledNavigationResolution: 'computed' })),
       { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
       // The app forwards Android's back button itself, to the screen that listens for it.
       provideIonic({ mode: 'md', hardwareBackButton: false, innerHTMLTemplatesEnabled: false }),
