@@ -1,5 +1,6 @@
 import { ChangeDetectionStrategy, Component, inject, type OnInit } from '@angular/core';
-import { toSignal } from '@angular/core/rxjs-interop';
+import { takeUntilDestroyed, toSignal } from '@angular/core/rxjs-interop';
+import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { TranslatePipe } from '@ngx-translate/core';
@@ -14,11 +15,12 @@ import type { LeavableScreen } from '../../screen-leave-guard';
 /**
  * The sync screen: it runs one sync two seconds after it opens and shows its status line and download progress.
  * Going back asks first whether to cancel the update — from the back item, Android's back button, and the
- * browser's own back button, which the route's leave guard turns into the same question.
+ * browser's own back button, which the route's leave guard turns into the same question. After a failure nothing
+ * is under way: "Try again" runs the request again, and going back asks nothing.
  */
 @Component({
   selector: 'app-sync',
-  imports: [IonContent, IonHeader, TranslatePipe],
+  imports: [IonButton, IonContent, IonHeader, TranslatePipe],
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './sync.component.html',
   styleUrl: './sync.component.css',
@@ -45,6 +47,15 @@ export class SyncComponent extends BaseComponent implements OnInit, LeavableScre
   readonly progress = toSignal(this.run.state$.pipe(map((state) => Math.round(state.progress))), {
     requireSync: true,
   });
+  readonly failed = toSignal(this.run.state$.pipe(map((state) => state.phase === 'failed')), {
+    requireSync: true,
+  });
+
+  constructor() {
+    super();
+    // The first screen of a start opens before its dictionary has loaded; the status line follows when it arrives.
+    this.translate.onTranslationRefresh.pipe(takeUntilDestroyed()).subscribe(() => this.run.retranslate());
+  }
 
   get isCancelling(): boolean {
     return this.state().isCancelling;
@@ -72,10 +83,15 @@ export class SyncComponent extends BaseComponent implements OnInit, LeavableScre
     return this.run.backPressedSync();
   }
 
-  /** Leaving is free once the run has completed or the user has cancelled it; before that, the question. */
+  /** After a failure, the request once more. */
+  tryAgain(): Promise<void> {
+    return this.run.tryAgain();
+  }
+
+  /** Leaving is free once the run has completed, failed or been cancelled; while it is under way, the question. */
   canLeave(): boolean {
     const { phase } = this.state();
-    if (phase === 'complete' || phase === 'cancelled') return true;
+    if (phase === 'complete' || phase === 'cancelled' || phase === 'failed') return true;
     void this.backPressedSync();
     return false;
   }
