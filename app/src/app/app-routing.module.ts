@@ -22,6 +22,29 @@ export const SCREENS: Partial<Record<RouteAddress, ScreenLoader>> = {
   sync: () => import('./screens/sync/sync.component').then((m) => m.SyncComponent),
   settings: () => import('./screens/settings/settings.component').then((m) => m.SettingsComponent),
   sighting: () => import('./screens/stand-ins/sighting-stand-in.component').then((m) => m.SightingComponent),
+  'fact-sheet-detail': () =>
+    import('./screens/content/detail/fact-sheet-detail.component').then((m) => m.FactSheetDetailComponent),
+  'fact-file-detail': () =>
+    import('./screens/content/detail/detail-components').then((m) => m.FactFileDetailComponent),
+  'site-detail': () =>
+    import('./screens/content/detail/detail-components').then((m) => m.SiteDetailComponent),
+  'maritime-information-detail': () =>
+    import('./screens/content/detail/detail-components').then((m) => m.MaritimeInformationDetailComponent),
+  region: () => import('./screens/content/lists/region.component').then((m) => m.RegionComponent),
+  'flora-fauna-category': () =>
+    import('./screens/content/lists/category-lists').then((m) => m.FloraFaunaCategoryComponent),
+  'fact-sheet-category': () =>
+    import('./screens/content/lists/category-lists').then((m) => m.FactSheetCategoryComponent),
+  'fact-sheet': () => import('./screens/content/lists/category-lists').then((m) => m.FactSheetComponent),
+  'fact-file-category': () =>
+    import('./screens/content/lists/category-lists').then((m) => m.FactFileCategoryComponent),
+  'fact-file': () => import('./screens/content/lists/category-lists').then((m) => m.FactFileComponent),
+  'location-category': () =>
+    import('./screens/content/lists/category-lists').then((m) => m.SiteLocationCategoryComponent),
+  'location-sub-category': () =>
+    import('./screens/content/lists/category-lists').then((m) => m.SiteLocationSubCategoryComponent),
+  'location-site': () =>
+    import('./screens/content/lists/category-lists').then((m) => m.SiteLocationComponent),
   search: () => import('./screens/content/search/search.component').then((m) => m.SearchComponent),
 };
 

@@ -1,7 +1,8 @@
 import { AssetSources } from '@orlevane/core/sync';
 import { MemoryDocumentsFolder } from '@orlevane/core/testing';
 import { describe, expect, it } from 'vitest';
-import { assetsMissing, buildMenu, itemTarget, readHomeMenu, type MenuItem } from './home-menu';
+import { homeItemTarget } from '@orlevane/core/content-screens';
+import { assetsMissing, buildMenu, readHomeMenu, type MenuItem } from './home-menu';
 
 const BASE = 'https://coast.example';
 
@@ -76,18 +77,18 @@ describe('buildMenu', () => {
   });
 });
 
-describe('itemTarget', () => {
+describe('a pressed home row', () => {
   const item = (Type: string) =>
     ({ Type, Navigation_Id: 7, Title: 'T', SubTitle: '', ImageURL: '' }) as MenuItem;
 
   it.each([
-    ['FloraFauna', { address: 'flora-fauna-category', params: item('FloraFauna') }],
-    ['Settings', { address: 'settings' }],
-    ['Explore', { address: 'regions-map', params: { showSites: false, showRegions: true } }],
-    ['Maritime', { address: 'maritime-information', params: item('Maritime') }],
+    ['FloraFauna', { route: 'flora-fauna-category', params: item('FloraFauna') }],
+    ['Settings', { route: 'settings', params: {} }],
+    ['Explore', { route: 'regions-map', params: { showSites: false, showRegions: true } }],
+    ['Maritime', { route: 'maritime-information', params: item('Maritime') }],
     ['FactFiles', undefined],
     ['Tavrell', undefined],
-  ])('sends a %s item to %j', (type, target) => {
-    expect(itemTarget(item(type))).toEqual(target);
+  ])('sends a %s item, with all its fields, to %j', (type, target) => {
+    expect(homeItemTarget(item(type))).toEqual(target);
   });
 });

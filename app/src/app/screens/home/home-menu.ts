@@ -1,4 +1,5 @@
-import type { RouteParams, SqlRow, SqlValue } from '@orlevane/core';
+import type { SqlRow, SqlValue } from '@orlevane/core';
+import { withLanguageTexts } from '@orlevane/core/content-screens';
 import type { AssetSources } from '@orlevane/core/sync';
 
 /**
@@ -24,10 +25,9 @@ function text(value: SqlValue | undefined): string {
   return value === null || value === undefined ? '' : String(value);
 }
 
-/** The titles of one language: `_en` for English, `_cy` for anything else. */
+/** The titles of one language: English for "en", Welsh for anything else. */
 export function titled(row: SqlRow, lang: string): SqlRow & { Title: string; SubTitle: string } {
-  const suffix = lang === 'en' ? '_en' : '_cy';
-  return { ...row, Title: text(row['Title' + suffix]), SubTitle: text(row['SubTitle' + suffix]) };
+  return withLanguageTexts(row, lang === 'en' ? 'en' : 'cy');
 }
 
 /**
@@ -80,20 +80,4 @@ export async function readHomeMenu(
  */
 export function assetsMissing(menu: Menu): boolean {
   return menu.missing >= menu.items.length - 1;
-}
-
-/** Where a top-level item leads, by its `Type`; other types do nothing. */
-export function itemTarget(item: MenuItem): { address: string; params?: RouteParams } | undefined {
-  switch (item.Type) {
-    case 'FloraFauna':
-      return { address: 'flora-fauna-category', params: item };
-    case 'Settings':
-      return { address: 'settings' };
-    case 'Explore':
-      return { address: 'regions-map', params: { showSites: false, showRegions: true } };
-    case 'Maritime':
-      return { address: 'maritime-information', params: item };
-    default:
-      return undefined;
-  }
 }

@@ -3,13 +3,14 @@ import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { TranslatePipe } from '@ngx-translate/core';
+import { homeItemTarget } from '@orlevane/core/content-screens';
 import { textSource } from '../../i18n/screen-language';
 import { CLOCK, DIALOGS } from '../../platform-tokens';
 import { BaseComponent } from '../shared/base/base.component';
 import { openScreen } from '../shared/base/screen-navigation';
 import { ScreenAssets } from '../shared/media/screen-assets';
 import { HomeFlow } from './home-flow';
-import { itemTarget, readHomeMenu, type MenuItem } from './home-menu';
+import { readHomeMenu, type MenuItem } from './home-menu';
 import { LargeImageListComponent } from '../shared/rows/large-image-list.component';
 
 /**
@@ -69,9 +70,9 @@ export class HomeComponent extends BaseComponent implements OnInit {
   }
 
   itemPressed(item: MenuItem): void {
-    const target = itemTarget(item);
+    const target = homeItemTarget(item);
     // A target screen that is not built yet is not in the router: the press then does nothing.
-    if (target) openScreen(this.routerExtensions, target.address, target.params);
+    if (target) openScreen(this.routerExtensions, target.route, target.params);
   }
 
   syncClicked(): void {

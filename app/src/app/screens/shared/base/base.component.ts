@@ -14,6 +14,7 @@ import {
 import {
   readScreenParams,
   type ContentScreenAddress,
+  type RouteParamSource,
   type ScreenParams,
   type ScreenRecordOf,
 } from '@orlevane/core/content-screens';
@@ -130,7 +131,12 @@ export abstract class BaseComponent implements AfterViewInit {
    * parameters only through this, never from the route by hand.
    */
   protected screenParams<A extends ContentScreenAddress>(address: A): ScreenParams<ScreenRecordOf<A>> {
-    return readScreenParams(address, this.route?.snapshot.paramMap);
+    return readScreenParams(address, this.routeParams());
+  }
+
+  /** The address parameters as they arrived, for the logic's views, which read them by the same rules. */
+  protected routeParams(): RouteParamSource {
+    return this.route?.snapshot.paramMap;
   }
 
   // Navigation.

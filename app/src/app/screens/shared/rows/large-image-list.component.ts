@@ -1,6 +1,6 @@
-import { ChangeDetectionStrategy, Component, input, output } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, input, output } from '@angular/core';
 import { PictureDirective } from '../media/picture.directive';
-import type { MenuItem } from '../../home/home-menu';
+import { pictureOf, type PictureRowItem } from './picture-row';
 
 /**
  * One large picture row of a menu (home, a region): the picture across the row, with rounded corners, a shadow
@@ -13,7 +13,7 @@ import type { MenuItem } from '../../home/home-menu';
   host: { '[style.width.px]': 'imageWidth()', '[style.height.px]': 'imageHeight()' },
   template: `
     <button type="button" class="row" (click)="onItemPressed.emit(item())">
-      <img class="picture" alt="" [appPicture]="item().ImageURL" [style.height.px]="imageHeight() - 15" />
+      <img class="picture" alt="" [appPicture]="picture()" [style.height.px]="imageHeight() - 15" />
       <span class="caption">
         <span class="title">{{ item().Title }}</span>
         @if (item().SubTitle) {
@@ -80,9 +80,11 @@ import type { MenuItem } from '../../home/home-menu';
     }
   `,
 })
-export class LargeImageListComponent {
-  readonly item = input.required<MenuItem>();
+export class LargeImageListComponent<T extends PictureRowItem> {
+  readonly item = input.required<T>();
   readonly imageWidth = input.required<number>();
   readonly imageHeight = input.required<number>();
-  readonly onItemPressed = output<MenuItem>();
+  readonly onItemPressed = output<T>();
+
+  readonly picture = computed(() => pictureOf(this.item()));
 }
