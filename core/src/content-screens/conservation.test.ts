@@ -1,7 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import { getConservationStatus } from '../db/queries/conservation-status.js';
 import type { ContentLanguage } from '../db/queries/read-helpers.js';
-import { conservationBadge, conservationOverlay, type ConservationStatusRow } from './conservation.js';
+import {
+  badgeInk,
+  conservationBadge,
+  conservationOverlay,
+  type ConservationStatusRow,
+} from './conservation.js';
 
 const statuses = getConservationStatus();
 const shown = (
@@ -44,5 +49,19 @@ describe('conservationBadge', () => {
       Title: 'PL',
       Type: 'Pryder Lleiaf',
     });
+  });
+});
+
+describe('badgeInk', () => {
+  it.each<[string, string]>([
+    ['#FFBF00', '#000000'],
+    ['#FE8000', '#000000'],
+    ['#449F06', '#000000'],
+    ['#C50000', '#ffffff'],
+    ['#0f6e7e', '#ffffff'],
+    ['#000000', '#ffffff'],
+    ['transparent', '#000000'],
+  ])('writes on %s in %s', (color, ink) => {
+    expect(badgeInk(color)).toBe(ink);
   });
 });

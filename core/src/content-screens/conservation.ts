@@ -58,3 +58,19 @@ export function conservationOverlay(
     Type: inLanguage(status, 'Type', language),
   }));
 }
+
+/**
+ * The ink a status's abbreviation is written in on its own colour: black on the light colours (amber, orange),
+ * white on the dark ones, whichever reads better by the relative luminance of the colour.
+ */
+export function badgeInk(color: string): '#000000' | '#ffffff' {
+  const hex = /^#([0-9a-f]{6})$/i.exec(color)?.[1];
+  if (!hex) return '#000000';
+  const [r, g, b] = [0, 2, 4].map((at) => {
+    const c = parseInt(hex.slice(at, at + 2), 16) / 255;
+    return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+  });
+  const luminance = 0.2126 * r + 0.7152 * g + 0.0722 * b;
+  // Contrast against white is 1.05 / (L + 0.05); against black (L + 0.05) / 0.05; they meet at L ≈ 0.179.
+  return luminance > 0.179 ? '#000000' : '#ffffff';
+}

@@ -1,3 +1,4 @@
+import { InjectionToken } from '@angular/core';
 import createDOMPurify, { type Config, type DOMPurify } from 'dompurify';
 import type { HtmlSanitiser } from '@orlevane/core';
 import { DESCRIPTION_HTML_POLICY, isAllowedImage, isAllowedLink } from '@orlevane/core/content-screens';
@@ -58,3 +59,9 @@ export class DomPurifyHtmlSanitiser implements HtmlSanitiser {
     return this.purify.sanitize(String(html ?? ''), CONFIG);
   }
 }
+
+/** The cleaner the description pages are built with. */
+export const HTML_SANITISER = new InjectionToken<HtmlSanitiser>('HtmlSanitiser', {
+  providedIn: 'root',
+  factory: () => new DomPurifyHtmlSanitiser(),
+});
