@@ -30,6 +30,10 @@ export const SCREENS: Partial<Record<RouteAddress, ScreenLoader>> = {
     import('./screens/content/detail/detail-components').then((m) => m.SiteDetailComponent),
   'maritime-information-detail': () =>
     import('./screens/content/detail/detail-components').then((m) => m.MaritimeInformationDetailComponent),
+  'maritime-information': () =>
+    import('./screens/content/maritime/maritime-information.component').then(
+      (m) => m.MaritimeInformationComponent,
+    ),
   region: () => import('./screens/content/lists/region.component').then((m) => m.RegionComponent),
   'flora-fauna-category': () =>
     import('./screens/content/lists/category-lists').then((m) => m.FloraFaunaCategoryComponent),
