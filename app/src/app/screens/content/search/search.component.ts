@@ -23,8 +23,8 @@ import {
 import { map } from 'rxjs';
 import { CLOCK } from '../../../platform-tokens';
 import { BaseComponent } from '../../shared/base/base.component';
-import { openScreen } from '../../shared/base/screen-navigation';
 import { NavBarComponent } from '../../shared/nav-bar/nav-bar.component';
+import { ZigzagComponent } from '../../shared/rows/zigzag.component';
 
 /**
  * The search screen: one field, one list of matching titles from every kind of content, each with its place in
@@ -33,7 +33,7 @@ import { NavBarComponent } from '../../shared/nav-bar/nav-bar.component';
  */
 @Component({
   selector: 'app-search',
-  imports: [IonContent, IonHeader, NavBarComponent, TranslatePipe],
+  imports: [IonContent, IonHeader, NavBarComponent, TranslatePipe, ZigzagComponent],
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './search.component.html',
   styleUrl: './search.component.css',
@@ -50,6 +50,8 @@ export class SearchComponent extends BaseComponent implements OnInit {
   readonly search = signal('');
   readonly items = signal<readonly SearchResult[]>([]);
   readonly noResults = signal(false);
+  /** The result whose screen is being opened. */
+  readonly opening = signal<SearchResult | undefined>(undefined);
   readonly hint = toSignal(this.translate.stream('Search').pipe(map((word: string) => searchHint(word))), {
     initialValue: '',
   });
@@ -77,10 +79,19 @@ export class SearchComponent extends BaseComponent implements OnInit {
     void run.then(() => this.show());
   }
 
+  /**
+   * Opens the screen of a result. The row is busy until its screen has opened or nothing will: a kind of result
+   * without a screen, a lookup that finds nothing, or a screen not built yet opens nothing.
+   */
   async itemPressed(item: SearchResult): Promise<void> {
-    const target = await searchResultTarget(this.databaseService, item);
-    // A kind of result without a screen, a lookup that finds nothing, or a screen not built yet: nothing opens.
-    if (target) openScreen(this.routerExtensions, target.route, target.params);
+    this.opening.set(item);
+    try {
+      const target = await searchResultTarget(this.databaseService, item);
+      // A refused or impossible move leaves the user here, as every button's does.
+      if (target) await this.routerExtensions.navigate(target.route, target.params).catch(() => false);
+    } finally {
+      this.opening.set(undefined);
+    }
   }
 
   private show(): void {
