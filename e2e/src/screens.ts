@@ -23,10 +23,17 @@ export async function declineSetUp(page: Page): Promise<Locator> {
 /**
  * Moves the app's router to an address as a screen's own button would, without reloading the page: the address
  * is pushed onto the history and the router follows it. Stands in for the buttons of screens not built yet.
+ * The entry carries the router's own marks (the next page), so a guard that refuses the move steps the history
+ * back to the screen the test came from, as it does for any entry the router made.
  */
 export async function openInApp(page: Page, address: string): Promise<void> {
   await page.evaluate((path) => {
-    history.pushState(null, '', path);
-    dispatchEvent(new PopStateEvent('popstate', { state: null }));
+    const here = (history.state ?? {}) as { navigationId?: number; ɵrouterPageId?: number };
+    const state = {
+      navigationId: (here.navigationId ?? 0) + 1,
+      ɵrouterPageId: (here.ɵrouterPageId ?? 0) + 1,
+    };
+    history.pushState(state, '', path);
+    dispatchEvent(new PopStateEvent('popstate', { state }));
   }, address);
 }
