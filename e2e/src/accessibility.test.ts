@@ -2,10 +2,19 @@ import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { join } from 'node:path';
 import type AxeCore from 'axe-core';
-import type { Browser, Page } from 'playwright-core';
+import type { Browser, Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { alertShown, answerAlert, button, fill, launchBrowser, onScreen, screenshot } from './app-browser.js';
-import { homeMenuShown, openPhone, SAMPLE_MENU } from './first-run.js';
+import {
+  alertShown,
+  answerAlert,
+  button,
+  fill,
+  launchBrowser,
+  onScreen,
+  screen,
+  screenshot,
+} from './app-browser.js';
+import { continueAsGuest, homeMenuShown, openPhone, runSetUp, SAMPLE_MENU } from './first-run.js';
 import { openInApp } from './screens.js';
 import { ROOT } from './server-process.js';
 import { newEmail, registerAccount } from './server-api.js';
@@ -56,15 +65,55 @@ async function axeViolations(page: Page): Promise<string[]> {
   });
 }
 
-/** The accessible names given by label attributes on the page that are not the language's own texts. */
+/**
+ * The accessible names given by label attributes on the page that are not the language's own texts. A list may
+ * be named after its screen's title, which is content in the language shown, and a control may join the text it
+ * shows to a text of the language ("VU, conservation status").
+ */
 async function untranslatedLabels(page: Page, lang: Lang): Promise<string[]> {
   const texts = new Set(Object.values(ownTexts(lang)));
-  const labels = await page.evaluate(() =>
-    [...document.querySelectorAll('[aria-label]')]
-      .filter((element) => element.getClientRects().length > 0)
-      .map((element) => element.getAttribute('aria-label') ?? ''),
+  const { labels, headings } = await page.evaluate(() => {
+    const shown = (selector: string) =>
+      [...document.querySelectorAll(selector)].filter((element) => element.getClientRects().length > 0);
+    return {
+      labels: shown('[aria-label]').map((element) => ({
+        label: element.getAttribute('aria-label') ?? '',
+        shows: element.textContent?.trim() ?? '',
+      })),
+      headings: shown('h1').map((element) => element.textContent?.trim() ?? ''),
+    };
+  });
+  const named = ({ label, shows }: { label: string; shows: string }) =>
+    texts.has(label) ||
+    headings.includes(label) ||
+    (shows !== '' && label.startsWith(`${shows}, `) && texts.has(label.slice(shows.length + 2)));
+  return labels.filter((entry) => !named(entry)).map(({ label }) => label);
+}
+
+/** The route of the screen in front, once it is the only one shown. */
+async function inFront(page: Page): Promise<string> {
+  await page.waitForFunction(
+    () => document.querySelectorAll('ion-router-outlet > .ion-page:not(.ion-page-hidden)').length === 1,
   );
-  return labels.filter((label) => !texts.has(label));
+  await screen(page).waitFor();
+  return new URL(page.url()).pathname.split(';')[0].slice(1);
+}
+
+const exactly = (text: string) => new RegExp(`^\\s*${text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}\\s*$`);
+
+/** Taps the control and waits for the screen it opens. */
+async function openBy(page: Page, control: Locator): Promise<string> {
+  const before = page.url();
+  await control.click();
+  await page.waitForURL((url) => url.href !== before);
+  return inFront(page);
+}
+
+/** Taps a row of the list in front and waits for the screen it opens. */
+async function openRow(page: Page, index: number): Promise<string> {
+  const rows = screen(page).locator('ul > li');
+  await rows.first().waitFor();
+  return openBy(page, rows.nth(index).locator('> *').first());
 }
 
 describe('accessibility', () => {
@@ -157,6 +206,86 @@ describe('accessibility', () => {
       await answerAlert(page, 'Ok');
       await check('sync after a failure');
       console.log('screenshot', await screenshot(page, `a11y-sync-failed-${lang}`));
+
+      expect(found).toEqual(Object.fromEntries(Object.keys(found).map((name) => [name, []])));
+      expect(app.errors).toEqual([]);
+      await app.context.close();
+    },
+  );
+
+  // From home down to a detail screen, by the rows to tap: each menu row leads to its own family of lists.
+  const WALKS: readonly (readonly [menuRow: number, rows: readonly number[]])[] = [
+    [1, [0, 0, 0]],
+    // The maritime list's first row stands for the map of sites.
+    [3, [1]],
+  ];
+
+  // Screens that no menu row leads to, opened from the search's results by their titles (English, Welsh).
+  const FROM_SEARCH: readonly (readonly [titles: readonly [string, string], rows: readonly number[]])[] = [
+    [['North Cliffs and Coves', "Clogwyni a Childraethau'r Gogledd"], []],
+    [
+      ['Coast Fact Files', "Ffeiliau Ffeithiau'r Arfordir"],
+      [0, 0],
+    ],
+    [['SS Morwennol', 'SS Morwennol'], []],
+  ];
+
+  it.each(['en', 'cy'] as const)(
+    'every content screen passes axe-core, with every label translated (%s)',
+    { timeout: 240_000 },
+    async (lang) => {
+      const t = dictionary(lang);
+      const app = await openPhone(browser);
+      const { page } = app;
+      const found: Record<string, string[]> = {};
+      const check = async (name: string) => {
+        found[name] = [...(await axeViolations(page)), ...(await untranslatedLabels(page, lang))];
+      };
+      await continueAsGuest(app);
+      await runSetUp(app);
+      if (lang === 'cy') {
+        await page.locator('app-large-image-list').filter({ hasText: SAMPLE_MENU.en[4] }).click();
+        const settings = await onScreen(page, 'settings', 'app-settings');
+        await button(settings, t.CY).click();
+        await settings.locator('.nav-bar-title', { hasText: t.Settings }).waitFor();
+        await settings.locator(`[aria-label="${t.back}"]`).click();
+        await homeMenuShown(page);
+      }
+
+      for (const [menuRow, rows] of WALKS) {
+        let route = await openBy(
+          page,
+          page.locator('app-large-image-list').filter({ hasText: SAMPLE_MENU[lang][menuRow] }),
+        );
+        await check(route);
+        for (const row of rows) {
+          route = await openRow(page, row);
+          await check(route);
+        }
+        console.log('screenshot', await screenshot(page, `a11y-${route}-${lang}`));
+        await screen(page).locator(`[aria-label="${t.home}"]`).click();
+        await homeMenuShown(page);
+      }
+
+      await page.locator(`app-home [aria-label="${t.search}"]`).click();
+      const search = await onScreen(page, 'search', 'app-search');
+      await check('search');
+      await search.locator('input.search-field').fill(lang === 'en' ? 'e' : 'o');
+      await search.locator('input.search-field').press('Enter');
+      await search.locator('.result').first().waitFor();
+      await check('search, its results');
+      for (const [titles, rows] of FROM_SEARCH) {
+        const title = exactly(titles[lang === 'en' ? 0 : 1]);
+        const result = search
+          .locator('.result')
+          .filter({ has: page.locator('.result-title', { hasText: title }) });
+        await check(await openBy(page, result.first()));
+        for (const row of rows) await check(await openRow(page, row));
+        for (let step = 0; step <= rows.length; step += 1) {
+          await page.goBack();
+          await inFront(page);
+        }
+      }
 
       expect(found).toEqual(Object.fromEntries(Object.keys(found).map((name) => [name, []])));
       expect(app.errors).toEqual([]);
