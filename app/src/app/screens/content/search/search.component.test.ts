@@ -1,4 +1,8 @@
+import { Location } from '@angular/common';
+import { provideLocationMocks } from '@angular/common/testing';
+import { Component } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
+import { provideRouter, Router } from '@angular/router';
 import { provideTranslateService, TranslateService } from '@ngx-translate/core';
 import { BackendService, DatabaseService, LocationService, type SearchItem } from '@orlevane/core';
 import {
@@ -72,12 +76,17 @@ class SearchableContent {
   }
 }
 
+@Component({ template: '' })
+class AnyScreen {}
+
 async function setUp(options: { lang?: 'en' | 'cy'; answers?: Record<string, SearchItem[]> } = {}) {
   const clock = new FakeClock('2024-06-01T12:00:00Z');
   const navigator = new TestNavigator('/home', '/search');
   const content = new SearchableContent(options.answers ?? { seal: SEAL_ROWS });
   TestBed.configureTestingModule({
     providers: [
+      provideRouter([{ path: '**', component: AnyScreen }]),
+      provideLocationMocks(),
       provideTranslateService({ fallbackLang: 'en' }),
       { provide: SETTINGS, useValue: new MemorySettingsStore({ Lang: options.lang ?? 'en' }) },
       { provide: APP_EVENTS, useValue: new AppEventBus() },
@@ -228,5 +237,45 @@ describe('the search screen', () => {
     expect(page.querySelectorAll('.result')).toHaveLength(1);
     await fixture.componentInstance.itemPressed(fixture.componentInstance.items()[0]);
     expect(navigator.navigations).toMatchObject(navigations);
+  });
+
+  it.each([
+    [
+      'opened again from further up the history starts empty',
+      async (router: Router) => void (await router.navigateByUrl('/search')),
+      { results: [], noResults: null },
+      '',
+    ],
+    [
+      'come back to through the history is as it was left',
+      async (router: Router) => {
+        TestBed.inject(Location).back();
+        await expect.poll(() => router.url).toBe('/search');
+      },
+      {
+        results: [
+          ['Grey seal', 'Wildlife/Marine Mammals/Seals/Grey seal'],
+          ['Seal Haven Cove', 'Great Bay/Island Safari'],
+        ],
+        noResults: null,
+      },
+      'seal',
+    ],
+  ])('%s', async (_case, arrive, expected, text) => {
+    const { fixture, clock, field, shown, searchFor } = await setUp();
+    const router = TestBed.inject(Router);
+    router.setUpLocationChangeListener();
+    await router.navigateByUrl('/search');
+    // Ionic's first entry; the keyboard has come up and gone again with the search.
+    fixture.componentInstance.ionViewWillEnter();
+    await clock.advanceAsync(1000);
+    await searchFor('seal');
+    await router.navigateByUrl('/fact-sheet-detail');
+    await arrive(router);
+    fixture.componentInstance.ionViewWillEnter();
+    expect(shown()).toEqual(expected);
+    expect(field().value).toBe(text);
+    await clock.advanceAsync(1000);
+    expect(document.activeElement === field()).toBe(text === '');
   });
 });

@@ -9,6 +9,7 @@ import {
   type OnInit,
 } from '@angular/core';
 import { toSignal } from '@angular/core/rxjs-interop';
+import { NavigationStart, Router } from '@angular/router';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { TranslatePipe } from '@ngx-translate/core';
@@ -20,7 +21,7 @@ import {
   searchResultTarget,
   type SearchResult,
 } from '@orlevane/core/content-screens';
-import { map } from 'rxjs';
+import { filter, map } from 'rxjs';
 import { CLOCK } from '../../../platform-tokens';
 import { BaseComponent } from '../../shared/base/base.component';
 import { NavBarComponent } from '../../shared/nav-bar/nav-bar.component';
@@ -41,10 +42,11 @@ import { ZigzagComponent } from '../../shared/rows/zigzag.component';
 export class SearchComponent extends BaseComponent implements OnInit {
   private readonly clock = inject(CLOCK);
   private readonly field = viewChild.required<ElementRef<HTMLInputElement>>('field');
-  private readonly state = new SearchState(this.databaseService, () =>
-    languageSuffix(this.translate.getCurrentLang()),
-  );
+  private state = this.newState();
   private focusTimer: TimerHandle | undefined;
+  /** Whether the latest move to this address was a new opening rather than a way back. */
+  private openedAfresh = false;
+  private entered = false;
 
   /** The text in the field. */
   readonly search = signal('');
@@ -58,12 +60,30 @@ export class SearchComponent extends BaseComponent implements OnInit {
 
   constructor() {
     super();
-    inject(DestroyRef).onDestroy(() => this.clock.clearTimeout(this.focusTimer));
+    // Ionic keeps one page per address: a header's search pressed further up the history comes back to this page
+    // rather than opening another. Such a move is a new opening (a way back arrives by the browser's history).
+    const moves = inject(Router)
+      .events.pipe(filter((event) => event instanceof NavigationStart))
+      .subscribe((start) => (this.openedAfresh = start.navigationTrigger === 'imperative'));
+    inject(DestroyRef).onDestroy(() => {
+      moves.unsubscribe();
+      this.clock.clearTimeout(this.focusTimer);
+    });
   }
 
   ngOnInit(): void {
-    // The keyboard comes up once the screen has settled in.
-    this.focusTimer = this.clock.setTimeout(() => this.field().nativeElement.focus(), SEARCH_FOCUS_DELAY_MS);
+    this.focusSoon();
+  }
+
+  /** A new opening starts empty, as the screen does the first time; a way back finds it as it was left. */
+  ionViewWillEnter(): void {
+    if (this.entered && this.openedAfresh) {
+      this.state = this.newState();
+      this.search.set('');
+      this.show();
+      this.focusSoon();
+    }
+    this.entered = true;
   }
 
   typed(text: string): void {
@@ -92,6 +112,16 @@ export class SearchComponent extends BaseComponent implements OnInit {
     } finally {
       this.opening.set(undefined);
     }
+  }
+
+  private newState(): SearchState {
+    return new SearchState(this.databaseService, () => languageSuffix(this.translate.getCurrentLang()));
+  }
+
+  /** The keyboard comes up once the screen has settled in. */
+  private focusSoon(): void {
+    this.clock.clearTimeout(this.focusTimer);
+    this.focusTimer = this.clock.setTimeout(() => this.field().nativeElement.focus(), SEARCH_FOCUS_DELAY_MS);
   }
 
   private show(): void {
