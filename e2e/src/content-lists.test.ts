@@ -185,6 +185,11 @@ describe('the region menu and the lists below it', () => {
       expect(tab.url()).toBe('https://support.orlevane.example/islands');
       expect(await tab.evaluate(() => window.opener)).toBeNull();
       await tab.close();
+      // The safari's screens come later too: its row opens nothing either.
+      await tap(page, T.safari[lang]);
+      await donate.click();
+      await (await app.context.waitForEvent('page')).close();
+      expect((await stack(page)).at(-1)).toBe('app-region');
       await goHome(page);
       expect(app.errors).toEqual([]);
     },
