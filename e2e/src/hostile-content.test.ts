@@ -105,6 +105,15 @@ describe('hostile descriptions', () => {
       await onScreen(page, 'fact-sheet-detail', 'app-fact-sheet-detail');
       console.log('screenshot', await screenshot(page, 'hostile-fact-sheet-detail'));
 
+      // However long its unbroken words, the page wraps them within its width.
+      const overflow = await page.evaluate(() => {
+        const root = document.querySelector<HTMLIFrameElement>(
+          'app-fact-sheet-detail app-description-frame iframe',
+        )?.contentDocument?.documentElement;
+        return root ? root.scrollWidth - root.clientWidth : undefined;
+      });
+      expect(overflow).toBe(0);
+
       const canaries = await page.evaluate((name) => {
         const frameWindow = document.querySelector<HTMLIFrameElement>(
           'app-fact-sheet-detail app-description-frame iframe',

@@ -93,7 +93,7 @@ function styles(fonts: NonNullable<DescriptionPageContext['fonts']>): string {
   return `
 @font-face { font-family: 'Tavrell'; src: url('${escapeHtml(fonts.tavrell)}') format('truetype'); }
 @font-face { font-family: 'IconsSolid'; font-weight: 900; src: url('${escapeHtml(fonts.iconsSolid)}') format('truetype'); }
-body { font-family: Tahoma, Helvetica, sans-serif; margin: 0; padding-bottom: 20px; }
+body { font-family: Tahoma, Helvetica, sans-serif; margin: 0; padding-bottom: 20px; overflow-wrap: anywhere; }
 h1 { text-align: center; color: ${BRAND}; }
 p { text-align: center; color: #666666; margin-left: 20px; margin-right: 20px; }
 li, a { color: ${BRAND}; }
