@@ -31,6 +31,9 @@ const SAMPLE = {
     sheet: 'Harbour seal',
     badge: 'LC',
     leastConcern: 'Least Concern',
+    plants: 'Shore Plants and Seaweeds',
+    invasive: 'Japanese knotweed',
+    invasiveStatus: 'Invasive Non-Native Species',
     block: 'Status and sightings',
     tides: 'Tides and Weather',
     fog: 'Sea Fog',
@@ -46,6 +49,9 @@ const SAMPLE = {
     sheet: 'Morlo cyffredin',
     badge: 'PL',
     leastConcern: 'Pryder Lleiaf',
+    plants: 'Planhigion a Gwymon y Glannau',
+    invasive: 'Clymog Japan',
+    invasiveStatus: 'Rhywogaethau anfrodorol ymledol',
     block: 'Statws a chofnodion',
     tides: 'Llanw a Thywydd',
     fog: 'Niwl Môr',
@@ -163,20 +169,32 @@ describe('the detail screens', () => {
       await button(overlay, t.close).click();
       await overlay.waitFor({ state: 'detached' });
 
-      // And back the same way, to home.
+      // And back the same way, to the section.
+      const back = () =>
+        page.locator(`ion-router-outlet > .ion-page:not(.ion-page-hidden) [aria-label="${t.back}"]`).click();
       for (const [route, selector] of [
         ['fact-sheet', 'app-fact-sheet'],
         ['fact-sheet-category', 'app-fact-sheet-category'],
         ['flora-fauna-category', 'app-flora-fauna-category'],
       ]) {
-        await page
-          .locator(`ion-router-outlet > .ion-page:not(.ion-page-hidden) [aria-label="${t.back}"]`)
-          .click();
+        await back();
         await onScreen(page, route, selector);
       }
-      await page
-        .locator(`ion-router-outlet > .ion-page:not(.ion-page-hidden) [aria-label="${t.back}"]`)
-        .click();
+
+      // An invasive species carries its status's full name in a band under the Latin name.
+      const plants = await tapRow(page, section, s.plants, 'fact-sheet-category', 'app-fact-sheet-category');
+      const invasive = await tapRow(page, plants, s.invasive, 'fact-sheet-detail', 'app-fact-sheet-detail');
+      await pageShown(invasive);
+      expect(await invasive.locator('.band').allTextContents()).toEqual([
+        'Reynoutria japonica',
+        s.invasiveStatus,
+      ]);
+      console.log('screenshot', await screenshot(page, `fact-sheet-invasive-${lang}`));
+      await back();
+      await onScreen(page, 'fact-sheet-category', 'app-fact-sheet-category');
+      await back();
+      await onScreen(page, 'flora-fauna-category', 'app-flora-fauna-category');
+      await back();
       await homeMenuShown(page);
 
       // The maritime list: its first row is the map, not built yet, so the list stays; another row opens.
