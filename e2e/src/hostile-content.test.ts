@@ -20,6 +20,7 @@ afterAll(async () => {
 });
 
 const SHEET = 'Harbour seal';
+const WEB_LINK_TEXT = 'The guide online';
 const INLINE_HANDLER = /script-src-attr: inline|^Executing inline event handler violates/;
 
 function* objects(value: unknown): Generator<Json> {
@@ -30,8 +31,11 @@ function* objects(value: unknown): Generator<Json> {
   }
 }
 
-/** One fact sheet gets a text block per payload, the payload as its description and in its title too. */
-function makeHostile(doc: Json): void {
+/**
+ * One fact sheet gets a text block per payload, the payload as its description and in its title too, and one
+ * block with a plain web link.
+ */
+function makeHostile(doc: Json, webLink: string): void {
   const sheet = [...objects(doc)].find((item) => item['Title_en'] === SHEET && 'FactSheetContents' in item);
   if (!sheet) throw new Error(`no fact sheet "${SHEET}" in the sample content`);
   const blocks = sheet['FactSheetContents'] as Json[];
@@ -47,6 +51,15 @@ function makeHostile(doc: Json): void {
       Description_cy: html,
       Sort: 100 + i,
     });
+  });
+  blocks.push({
+    ...text,
+    FactSheetContent_Id: 899_999,
+    Title_en: 'On the web',
+    Title_cy: 'Ar y we',
+    Description_en: `<p><a href="${webLink}">${WEB_LINK_TEXT}</a></p>`,
+    Description_cy: `<p><a href="${webLink}">${WEB_LINK_TEXT}</a></p>`,
+    Sort: 99,
   });
 }
 
@@ -72,7 +85,7 @@ describe('hostile descriptions', () => {
     `show as text in the detail page, and run nothing and ask ${ATTACKER_HOST} for nothing`,
     { timeout: 180_000 },
     async () => {
-      await republish(server, makeHostile);
+      await republish(server, (doc) => makeHostile(doc, `${server.baseUrl}/config.json`));
       const app = await openPhone(browser, `${server.baseUrl}/`);
       const { page, context } = app;
       const requests = watchRequests(new URL(server.baseUrl).origin);
@@ -100,10 +113,24 @@ describe('hostile descriptions', () => {
       const titles = await frame.locator('h1').allTextContents();
       for (const [name, html] of HOSTILE_HTML) expect(titles).toContain(`${name} ${html}`);
       // Tapping what is left of the payloads' links follows none of them.
-      for (const link of await frame.locator('a:not(.link-row):not([href^="internal:"])').all())
+      for (const link of await frame
+        .locator('a:not(.link-row):not([href^="internal:"]):not([href^="http"])')
+        .all())
         await link.click({ force: true });
       await onScreen(page, 'fact-sheet-detail', 'app-fact-sheet-detail');
       console.log('screenshot', await screenshot(page, 'hostile-fact-sheet-detail'));
+
+      // A web link opens in a new browsing context that has no way back to the app.
+      const opened = context.waitForEvent('page');
+      await frame.locator('a').filter({ hasText: WEB_LINK_TEXT }).click();
+      const popup = await opened;
+      await popup.waitForLoadState();
+      expect([popup.url(), await popup.evaluate(() => window.opener)]).toEqual([
+        `${server.baseUrl}/config.json`,
+        null,
+      ]);
+      await popup.close();
+      await onScreen(page, 'fact-sheet-detail', 'app-fact-sheet-detail');
 
       // However long its unbroken words, the page wraps them within its width.
       const overflow = await page.evaluate(() => {
