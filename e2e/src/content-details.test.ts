@@ -4,6 +4,7 @@ import type { Browser, FrameLocator, Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { button, launchBrowser, onScreen, screenshot, type AppPage } from './app-browser.js';
 import { continueAsGuest, homeMenuShown, openPhone, runSetUp } from './first-run.js';
+import { openInApp } from './screens.js';
 import { ROOT } from './server-process.js';
 
 type Lang = 'en' | 'cy';
@@ -238,6 +239,18 @@ describe('the detail screens', () => {
       await pageShown(site);
       expect(await site.locator('.nav-bar-title').textContent()).toBe(s.site);
       console.log('screenshot', await screenshot(page, `site-detail-${lang}`));
+
+      // Opened with parameters it cannot read, a detail screen shows its header and no page, and stops turning.
+      for (const [address, selector] of [
+        ['/fact-sheet-detail;Id=seal', 'app-fact-sheet-detail'],
+        ['/fact-file-detail', 'app-fact-file-detail'],
+      ]) {
+        await openInApp(page, address);
+        const empty = await onScreen(page, address.split(';')[0].slice(1), selector);
+        await empty.locator('app-description-frame ion-spinner').waitFor({ state: 'detached' });
+        expect(await empty.locator('app-description-frame iframe').count()).toBe(0);
+        await empty.locator(`[aria-label="${t.home}"]`).waitFor();
+      }
 
       expect(app.errors).toEqual([]);
       await app.context.close();
