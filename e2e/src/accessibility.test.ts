@@ -216,6 +216,7 @@ describe('accessibility', () => {
   // From home down to a detail screen, by the rows to tap: each menu row leads to its own family of lists.
   const WALKS: readonly (readonly [menuRow: number, rows: readonly number[]])[] = [
     [1, [0, 0, 0]],
+    [2, [0, 0]],
     // The maritime list's first row stands for the map of sites.
     [3, [1]],
   ];
@@ -223,10 +224,6 @@ describe('accessibility', () => {
   // Screens that no menu row leads to, opened from the search's results by their titles (English, Welsh).
   const FROM_SEARCH: readonly (readonly [titles: readonly [string, string], rows: readonly number[]])[] = [
     [['North Cliffs and Coves', "Clogwyni a Childraethau'r Gogledd"], []],
-    [
-      ['Coast Fact Files', "Ffeiliau Ffeithiau'r Arfordir"],
-      [0, 0],
-    ],
     [['SS Morwennol', 'SS Morwennol'], []],
   ];
 

@@ -85,9 +85,9 @@ describe('the first run', () => {
       expect(await page.locator('app-home [aria-label="back"]').count()).toBe(0);
       console.log('screenshot', await screenshot(page, 'home-en'));
 
-      // A fact-files row leads nowhere from home, and the regions map is not built yet: neither press opens
-      // anything, so settings, pressed after them, is the only screen on top of home.
-      for (const title of ['Coast Fact Files', 'Explore the Coast', 'Settings']) {
+      // The regions map is not built yet: pressing Explore opens nothing, so settings, pressed after it, is the
+      // only screen on top of home.
+      for (const title of ['Explore the Coast', 'Settings']) {
         await page.locator('app-large-image-list').filter({ hasText: title }).click();
       }
       const settings = await onScreen(page, 'settings', 'app-settings');

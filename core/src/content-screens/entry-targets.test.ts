@@ -19,7 +19,7 @@ describe('homeItemTarget', () => {
     ['Maritime', { route: 'maritime-information', params: { ...item, Type: 'Maritime' } }],
     ['Settings', { route: 'settings', params: {} }],
     ['Explore', { route: 'regions-map', params: { showSites: false, showRegions: true } }],
-    ['FactFiles', undefined],
+    ['FactFiles', { route: 'fact-file-category', params: { ...item, Type: 'FactFiles' } }],
     ['Tavrell', undefined],
   ])('a %s row opens %j', (Type, expected) => {
     expect(homeItemTarget({ ...item, Type })).toStrictEqual(expected);

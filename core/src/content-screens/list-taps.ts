@@ -148,6 +148,10 @@ export function homeItemTarget(item: Row): LinkTarget | undefined {
       return { route: 'regions-map', params: { showSites: false, showRegions: true } };
     case 'Maritime':
       return open('maritime-information', item);
+    case 'FactFiles':
+      // The home menu's fact-file section would otherwise be a row that opens nothing; it opens its categories
+      // as the same section does in a region's menu, one level at a time like the wildlife row.
+      return open('fact-file-category', item);
     default:
       return undefined;
   }

@@ -86,7 +86,7 @@ describe('a pressed home row', () => {
     ['Settings', { route: 'settings', params: {} }],
     ['Explore', { route: 'regions-map', params: { showSites: false, showRegions: true } }],
     ['Maritime', { route: 'maritime-information', params: item('Maritime') }],
-    ['FactFiles', undefined],
+    ['FactFiles', { route: 'fact-file-category', params: item('FactFiles') }],
     ['Tavrell', undefined],
   ])('sends a %s item, with all its fields, to %j', (type, target) => {
     expect(homeItemTarget(item(type))).toEqual(target);
