@@ -148,7 +148,8 @@ function sheet(
         IsPhoto: true,
         ...titles(both('Identification', 'Adnabod')),
         ...descriptions(htmlBoth([sp.looks.en], [sp.looks.cy])),
-        ImageURL: image,
+        // No picture: the sheet's own picture already heads the page, and a block with one shows only the picture.
+        ImageURL: null,
         ...STAMPS,
         Sort: 0,
       },
