@@ -11,3 +11,4 @@ export * from './location/index.js';
 export * from './screen/index.js';
 export * from './sightings/index.js';
 export * from './content-screens/index.js';
+export * from './restricted-areas/index.js';

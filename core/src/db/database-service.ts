@@ -216,6 +216,9 @@ export class DatabaseService {
   getSensitiveAreas(tavrellId: ContentId): Rows {
     return areas.getSensitiveAreas(this.db, tavrellId);
   }
+  tryGetSensitiveAreas(tavrellId: ContentId): Promise<SqlRow[] | undefined> {
+    return areas.tryGetSensitiveAreas(this.db, tavrellId);
+  }
   getSensitiveAreaItem(areaId: ContentId): Row {
     return areas.getSensitiveAreaItem(this.db, areaId);
   }

@@ -7,6 +7,14 @@ export function getSensitiveAreas(db: SqliteConnection, tavrellId: ContentId): P
   return readAll(db, rowsWhere('SensitiveArea', 'Tavrell_Id', 'Sort'), [tavrellId]);
 }
 
+/** The same areas, or `undefined` when the read cannot run: the list then shows nothing, not a lone "All". */
+export function tryGetSensitiveAreas(
+  db: SqliteConnection,
+  tavrellId: ContentId,
+): Promise<SqlRow[] | undefined> {
+  return tryReadAll(db, rowsWhere('SensitiveArea', 'Tavrell_Id', 'Sort'), [tavrellId]);
+}
+
 export function getSensitiveAreaItem(db: SqliteConnection, areaId: ContentId): Promise<SqlRow | undefined> {
   return readFirst(db, rowsWhere('SensitiveArea', 'SensitiveArea_Id', 'Sort'), [areaId]);
 }
