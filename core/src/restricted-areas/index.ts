@@ -5,3 +5,4 @@ export * from './map-key.js';
 export * from './view-buttons.js';
 export * from './contacts.js';
 export * from './area-screen.js';
+export * from './area-pages.js';
