@@ -20,3 +20,4 @@ export * from './job-scheduler.js';
 export * from './file-system.js';
 export * from './html-sanitiser.js';
 export * from './external-browser.js';
+export * from './map-view.js';

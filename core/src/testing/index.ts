@@ -18,3 +18,4 @@ export * from './byte-stream-twin.js';
 export * from './allow-list-sanitiser.js';
 export * from './hostile-html.js';
 export * from './recording-browser.js';
+export * from './recording-map-view.js';
