@@ -11,3 +11,5 @@ export * from './cluster-layer.js';
 export * from './centring.js';
 export * from './map-routing.js';
 export * from './point-in-polygon.js';
+export * from './map-layers.js';
+export * from './map-controller.js';
