@@ -19,6 +19,7 @@ import type { Mailer } from './mail/mailer.js';
 import { pruneOutboxDaily } from './mail/outbox-pruning.js';
 import { mediaRoutes } from './media/routes.js';
 import { sightingRoutes } from './sightings/routes.js';
+import { tileRoutes } from './tiles/routes.js';
 import type { FreeSpaceProbe } from './sightings/upload-quota.js';
 import { isAppRoute, registerWebApp, sendAppIndex } from './web/app-routes.js';
 import { installAnswerHeaders } from './web/private-answers.js';
@@ -139,6 +140,7 @@ export async function buildServer(
   contentRoutes(app, ctx);
   sightingRoutes(app, ctx, { freeSpace: options.freeSpace });
   mediaRoutes(app, ctx);
+  tileRoutes(app, ctx);
   if (config.appDir !== null) await registerWebApp(app, config.appDir);
 
   return app;

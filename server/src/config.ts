@@ -65,6 +65,8 @@ export interface ServerConfig {
   resizeQueue: number;
   /** Resized images each client may cause to be rendered per minute (sizes not yet cached); 0 = no limit. */
   resizeMissesPerMinute: number;
+  /** Deepest zoom of the base map's tiles; deeper ones are answered 404. */
+  tileMaxZoom: number;
   /** Time for a whole request (headers and body) to arrive; a client trickling bytes is cut off after it. */
   requestTimeoutMs: number;
   /** Time a connection may stay silent in both directions before it is closed. */
@@ -93,6 +95,7 @@ export function dataPaths(dataDir: string) {
     uploads: join(dataDir, 'uploads'),
     outbox: join(dataDir, 'outbox'),
     resizeCache: join(dataDir, 'cache', 'media'),
+    tileCache: join(dataDir, 'cache', 'tiles'),
   };
 }
 
@@ -250,6 +253,8 @@ export function loadConfig(flags: ConfigFlags, env: Env): ServerConfig {
     resizeQueue: int(text(undefined, 'ORLEVANE_RESIZE_QUEUE'), 'ORLEVANE_RESIZE_QUEUE', 32, 0, 10_000),
     // A first sync renders a picture and a thumbnail per image the document names, one after another.
     resizeMissesPerMinute: int(text(undefined, 'ORLEVANE_RATE_RESIZE'), 'ORLEVANE_RATE_RESIZE', 300, 0, 1e6),
+    // The land data is sharp to about zoom 13; deeper tiles only enlarge it, and each costs disk.
+    tileMaxZoom: int(text(undefined, 'ORLEVANE_TILE_MAX_ZOOM'), 'ORLEVANE_TILE_MAX_ZOOM', 16, 0, 20),
     // Long enough for the largest photo over a slow phone link; short enough that idle sockets cannot pile up.
     requestTimeoutMs: int(
       text(undefined, 'ORLEVANE_REQUEST_TIMEOUT_MS'),

@@ -10,8 +10,10 @@ import { ContentStore } from './content/content-store.js';
 import type { ContentContext } from './content/installer.js';
 import type { Db } from './db/database.js';
 import type { Mailer } from './mail/mailer.js';
+import { RenderQueue } from './media/render-queue.js';
 import { Resizer } from './media/resizer.js';
 import { SightingStore } from './sightings/sighting-store.js';
+import { TileStore } from './tiles/tile-store.js';
 
 /** Everything the routes share, built once per server. */
 export interface AppContext extends ContentContext {
@@ -23,6 +25,7 @@ export interface AppContext extends ContentContext {
   sightings: SightingStore;
   appData: AppDataCache;
   resizer: Resizer;
+  tiles: TileStore;
 }
 
 export function createContext(
@@ -56,6 +59,14 @@ export function createContext(
       diskBytes: config.mediaDiskCacheBytes,
       maxRenders: config.resizeConcurrency,
       maxQueued: config.resizeQueue,
+    }),
+    // Cold tiles take the same kind of limits as new picture sizes: a few drawn at once, a bounded queue behind.
+    tiles: new TileStore(paths.tileCache, new RenderQueue(config.resizeConcurrency, config.resizeQueue), {
+      revision: () => store.revision(),
+      document: () => {
+        const stored = store.load();
+        return stored === undefined ? null : (JSON.parse(stored.document) as unknown);
+      },
     }),
   };
 }

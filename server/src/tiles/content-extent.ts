@@ -1,0 +1,45 @@
+import { REGION_OUTLINES } from '@orlevane/core';
+import type { Box } from './land.js';
+
+/** Land this far around the content is kept, so the edge of the map is coast, not a cut. */
+export const EXTENT_MARGIN_DEGREES = 0.3;
+
+function coordinate(value: unknown, limit: number): number | null {
+  const n = typeof value === 'number' ? value : typeof value === 'string' ? Number(value) : NaN;
+  return Number.isFinite(n) && Math.abs(n) <= limit ? n : null;
+}
+
+/**
+ * The box around every position the content names (regions, sites, areas and zones all carry `Latitude` and
+ * `Longitude`) and the built-in region outlines, plus a margin; null when there is nothing to go by. Rows with
+ * unusable positions are skipped, and the 0/0 that unfilled rows carry counts as no position.
+ */
+export function contentExtent(document: unknown): Box | null {
+  let [west, south, east, north] = [Infinity, Infinity, -Infinity, -Infinity];
+  const add = (lon: number, lat: number) => {
+    if (lon === 0 && lat === 0) return;
+    west = Math.min(west, lon);
+    east = Math.max(east, lon);
+    south = Math.min(south, lat);
+    north = Math.max(north, lat);
+  };
+  const stack: unknown[] = [document];
+  while (stack.length > 0) {
+    const value = stack.pop();
+    if (Array.isArray(value)) {
+      stack.push(...value);
+    } else if (value !== null && typeof value === 'object') {
+      const row = value as Record<string, unknown>;
+      const lat = coordinate(row.Latitude, 90);
+      const lon = coordinate(row.Longitude, 180);
+      if (lat !== null && lon !== null) add(lon, lat);
+      for (const field of Object.values(row))
+        if (field !== null && typeof field === 'object') stack.push(field);
+    }
+  }
+  if (west === Infinity) return null;
+  for (const outline of Object.values(REGION_OUTLINES))
+    for (const point of outline) add(Number(point.lon), Number(point.lat));
+  const m = EXTENT_MARGIN_DEGREES;
+  return [west - m, Math.max(south - m, -85), east + m, Math.min(north + m, 85)];
+}

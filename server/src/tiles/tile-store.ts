@@ -1,0 +1,134 @@
+import { createHash } from 'node:crypto';
+import { mkdir, readFile, rename, writeFile } from 'node:fs/promises';
+import { dirname, join } from 'node:path';
+import type { RenderQueue } from '../media/render-queue.js';
+import { contentExtent } from './content-extent.js';
+import { LAND_BOX, loadLand } from './land.js';
+import type { Box, LandPolygon } from './land.js';
+import { regionOutlines, renderPng, seaSvg, tileSvg } from './tile-renderer.js';
+import type { Outline } from './tile-renderer.js';
+
+export interface Tile {
+  data: Buffer;
+  etag: string;
+}
+
+/** Tiles kept in memory besides the disk: a few screens' worth of the most recent. */
+const MEMORY_BYTES = 16 * 1024 * 1024;
+
+function tileOf(data: Buffer): Tile {
+  return { data, etag: `"${createHash('sha256').update(data).digest('base64url').slice(0, 22)}"` };
+}
+
+/** The part of `box` the land data covers, so a stray position in the content cannot stretch the cut. */
+function withinLand(box: Box | null): Box | null {
+  if (box === null) return null;
+  const cut: Box = [
+    Math.max(box[0], LAND_BOX[0]),
+    Math.max(box[1], LAND_BOX[1]),
+    Math.min(box[2], LAND_BOX[2]),
+    Math.min(box[3], LAND_BOX[3]),
+  ];
+  return cut[0] < cut[2] && cut[1] < cut[3] ? cut : null;
+}
+
+interface BaseMap {
+  revision: number;
+  land: LandPolygon[];
+  /** Names the extent, so tiles cut for another extent are never served for this one. */
+  key: string;
+}
+
+/**
+ * The base map's tiles: drawn on first request, then kept on disk (one folder per content extent) and the most
+ * recent also in memory. Tiles that show only sea are one shared picture and take no disk space.
+ */
+export class TileStore {
+  private base: BaseMap | null = null;
+  private readonly outlines: Outline[] = regionOutlines();
+  private readonly memory = new Map<string, Tile>();
+  private memoryBytes = 0;
+  private readonly rendering = new Map<string, Promise<Tile>>();
+  private sea: Promise<Tile> | null = null;
+  /** Tiles drawn since start; the tests read it to tell a cache hit from a render. */
+  renders = 0;
+
+  constructor(
+    private readonly folder: string,
+    private readonly queue: RenderQueue,
+    /** The current content revision and, when asked, its document. */
+    private readonly content: { revision(): number; document(): unknown },
+  ) {}
+
+  /** The land cut to the content's extent, redone when an import changes the content. */
+  private baseMap(): BaseMap {
+    const revision = this.content.revision();
+    if (this.base?.revision === revision) return this.base;
+    const extent = withinLand(contentExtent(this.content.document()));
+    const key = extent === null ? 'all' : extent.map((v) => v.toFixed(3)).join('_');
+    this.base = { revision, land: loadLand(extent), key };
+    return this.base;
+  }
+
+  cached(z: number, x: number, y: number): Tile | undefined {
+    const name = `${this.baseMap().key}/${z}/${x}/${y}`;
+    const tile = this.memory.get(name);
+    if (tile) {
+      this.memory.delete(name);
+      this.memory.set(name, tile);
+    }
+    return tile;
+  }
+
+  async get(z: number, x: number, y: number): Promise<Tile> {
+    const base = this.baseMap();
+    const name = `${base.key}/${z}/${x}/${y}`;
+    const hit = this.cached(z, x, y);
+    if (hit) return hit;
+    let pending = this.rendering.get(name);
+    if (!pending) {
+      pending = this.load(base, name, z, x, y).finally(() => this.rendering.delete(name));
+      this.rendering.set(name, pending);
+    }
+    return pending;
+  }
+
+  private async load(base: BaseMap, name: string, z: number, x: number, y: number): Promise<Tile> {
+    const file = join(this.folder, `${name}.png`);
+    const stored = await readFile(file).catch((error: NodeJS.ErrnoException) => {
+      if (error.code === 'ENOENT') return null;
+      throw error;
+    });
+    if (stored) return this.remember(name, tileOf(stored));
+    const svg = tileSvg(base.land, this.outlines, z, x, y);
+    if (svg === null) return this.seaTile();
+    const tile = tileOf(
+      await this.queue.run(async () => {
+        this.renders++;
+        return renderPng(svg);
+      }),
+    );
+    await mkdir(dirname(file), { recursive: true });
+    // Written aside and renamed, so a reader never meets half a tile.
+    const partial = `${file}.${process.pid}.part`;
+    await writeFile(partial, tile.data);
+    await rename(partial, file);
+    return this.remember(name, tile);
+  }
+
+  private seaTile(): Promise<Tile> {
+    this.sea ??= renderPng(seaSvg()).then(tileOf);
+    return this.sea;
+  }
+
+  private remember(name: string, tile: Tile): Tile {
+    this.memory.set(name, tile);
+    this.memoryBytes += tile.data.length;
+    for (const [oldest, old] of this.memory) {
+      if (this.memoryBytes <= MEMORY_BYTES) break;
+      this.memory.delete(oldest);
+      this.memoryBytes -= old.data.length;
+    }
+    return tile;
+  }
+}
