@@ -13,3 +13,4 @@ export * from './map-routing.js';
 export * from './point-in-polygon.js';
 export * from './map-layers.js';
 export * from './map-controller.js';
+export * from './tile-sources.js';
