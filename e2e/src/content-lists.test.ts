@@ -130,8 +130,11 @@ describe('the region menu and the lists below it', () => {
       });
       expect(await screen(page).locator('.donation-button').count()).toBe(0);
       console.log('screenshot', await screenshot(page, `region-${lang}`));
-      // The code of conduct's screen comes later: its row opens nothing, so the next tap's screen lies on the menu.
+      // The code of conduct's row opens the section's restricted areas; back leads to the menu again.
       await tap(page, T.conduct[lang]);
+      await onScreen(page, 'sensitive-area', 'app-sensitive-area');
+      await screen(page).locator('app-nav-bar button').first().click();
+      await onScreen(page, 'region', 'app-region');
       await tap(page, T.localWildlife[lang]);
       await onScreen(page, 'flora-fauna-category', 'app-flora-fauna-category');
       expect((await stack(page)).slice(-2)).toEqual(['app-region', 'app-flora-fauna-category']);

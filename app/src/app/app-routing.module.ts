@@ -50,6 +50,14 @@ export const SCREENS: Partial<Record<RouteAddress, ScreenLoader>> = {
   'location-site': () =>
     import('./screens/content/lists/category-lists').then((m) => m.SiteLocationComponent),
   search: () => import('./screens/content/search/search.component').then((m) => m.SearchComponent),
+  'sensitive-area': () =>
+    import('./screens/restricted/sensitive-area.component').then((m) => m.SensitiveAreaComponent),
+  'sensitive-area-detail': () =>
+    import('./screens/restricted/sensitive-area-detail.component').then(
+      (m) => m.SensitiveAreaDetailComponent,
+    ),
+  'emergency-contacts': () =>
+    import('./screens/restricted/emergency-contacts.component').then((m) => m.EmergencyContactsComponent),
 };
 
 /** The router's table built from the logic's one. */

@@ -7,6 +7,8 @@ import type { EmergencyContacts } from '../db/queries/restricted-area-queries.js
 import { inLanguage } from '../content-screens/language-text.js';
 
 export interface ContactRow {
+  /** A group's heading rather than a contact; both it and a contact without a number show in the larger style. */
+  readonly heading: boolean;
   readonly title: string;
   /** The number as stored, to show; empty for a heading or a contact without one. */
   readonly number: string;
@@ -32,14 +34,19 @@ export function telAddress(number: string): string | undefined {
 export function contactRows(contacts: EmergencyContacts, language: ContentLanguage): ContactRow[] {
   const rows: ContactRow[] = [];
   for (const group of contacts.groups) {
-    rows.push({ title: inLanguage(group, 'Title', language), number: '' });
+    rows.push({ heading: true, title: inLanguage(group, 'Title', language), number: '' });
     const groupId = group['EmergencyContactGroup_Id'];
     for (const contact of contacts.contacts) {
       if (contact['EmergencyContactGroup_Id'] !== groupId) continue;
       const raw = contact['ContactNumber'];
       const number = typeof raw === 'string' || typeof raw === 'number' ? String(raw).trim() : '';
       const tel = telAddress(number);
-      rows.push({ title: inLanguage(contact, 'Title', language), number, ...(tel ? { tel } : {}) });
+      rows.push({
+        heading: false,
+        title: inLanguage(contact, 'Title', language),
+        number,
+        ...(tel ? { tel } : {}),
+      });
     }
   }
   return rows;

@@ -165,12 +165,12 @@ describe('contactRows', () => {
   it('lists each group heading, even an empty one, then its contacts by Sort', async () => {
     const rows = contactRows(await service.getEmergencyContacts(1), 'en');
     expect(rows).toEqual([
-      { title: 'Emergency', number: '' },
-      { title: 'Coastguard', number: '999', tel: 'tel:999' },
-      { title: 'Ask for the coastguard', number: '' },
-      { title: 'Wardens', number: '' },
-      { title: 'Island office', number: '01437 720392', tel: 'tel:01437720392' },
-      { title: 'Empty group', number: '' },
+      { heading: true, title: 'Emergency', number: '' },
+      { heading: false, title: 'Coastguard', number: '999', tel: 'tel:999' },
+      { heading: false, title: 'Ask for the coastguard', number: '' },
+      { heading: true, title: 'Wardens', number: '' },
+      { heading: false, title: 'Island office', number: '01437 720392', tel: 'tel:01437720392' },
+      { heading: true, title: 'Empty group', number: '' },
     ]);
   });
 

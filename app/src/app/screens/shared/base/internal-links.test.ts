@@ -80,8 +80,8 @@ describe('an internal link in a description', () => {
     ['Region', 'Region', 'Explore', 'region', true],
     ['Site', 'Site', 'Explore', 'site-detail', true],
     ['MaritimeInformation', 'MaritimeInformation', 'Maritime', 'maritime-information-detail', true],
+    ['SensitiveAreaDetail', 'SensitiveArea', 'Explore/Skomer', 'sensitive-area-detail', true],
     // The screens below are not built yet: their links open nothing until they are.
-    ['SensitiveAreaDetail', 'SensitiveArea', 'Explore/Skomer', 'sensitive-area-detail', false],
     ['Explore', 'Explore', 'Home', 'regions-map', false],
     ['Safari', 'Safari', 'Explore/Skomer', 'safari-area', false],
     ['SafariArea', 'SafariArea', 'Skomer/Safari', 'safari-area-home', false],

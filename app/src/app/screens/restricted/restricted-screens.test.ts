@@ -1,0 +1,280 @@
+import type { Type } from '@angular/core';
+import { TestBed, type ComponentFixture } from '@angular/core/testing';
+import { ActivatedRoute, convertToParamMap } from '@angular/router';
+import { provideTranslateService, TranslateService } from '@ngx-translate/core';
+import { BackendService, DatabaseService, LocationService } from '@orlevane/core';
+import {
+  AppEventBus,
+  FakeClock,
+  flushMicrotasks,
+  MemorySettingsStore,
+  RecordingBrowser,
+  RecordingDialogs,
+  RecordingNotifications,
+  TestGeolocation,
+  TestNavigator,
+  testDevice,
+} from '@orlevane/core/testing';
+import { describe, expect, it } from 'vitest';
+import { BackPressPages } from '../../platform/back-press-pages';
+import { EXTERNAL_BROWSER } from '../../platform/window-external-browser';
+import {
+  APP_EVENTS,
+  CLOCK,
+  DEVICE,
+  DIALOGS,
+  GEOLOCATION,
+  NAVIGATOR,
+  NOTIFICATIONS,
+  RUNTIME_KIND,
+  SETTINGS,
+} from '../../platform-tokens';
+import { ScreenAssets } from '../shared/media/screen-assets';
+import { EmergencyContactsComponent } from './emergency-contacts.component';
+import { SATELLITE_AVAILABLE } from './satellite-source';
+import { SensitiveAreaDetailComponent } from './sensitive-area-detail.component';
+import { SensitiveAreaComponent } from './sensitive-area.component';
+
+const both = (en: string, cy: string) => ({ Title_en: en, Title_cy: cy });
+
+const content = {
+  tryGetSensitiveAreas: (key: number) =>
+    Promise.resolve(
+      key === 40
+        ? [
+            {
+              SensitiveArea_Id: 1,
+              Tavrell_Id: 40,
+              Zoom: 12,
+              Latitude: 51.6,
+              Longitude: -5,
+              ...both('Ramsey', 'Ynys Dewi'),
+            },
+          ]
+        : undefined,
+    ),
+  getSensitiveAreaDescriptions: () =>
+    Promise.resolve([
+      { Description_En: '<p>Keep away<script>x()</script></p>', Description_Cy: '<p>Cadwch draw</p>' },
+    ]),
+  getRestrictionsForMapKey: () =>
+    Promise.resolve([
+      { ...both('No landing', 'Dim glanio'), StrokeColor: '#FF112233', FillColor: '#80112233' },
+    ]),
+  getEmergencyContacts: (key: number) =>
+    Promise.resolve(
+      key === 1
+        ? {
+            groups: [{ EmergencyContactGroup_Id: 7, ...both('Emergency', 'Argyfwng') }],
+            contacts: [
+              {
+                EmergencyContactGroup_Id: 7,
+                ContactNumber: '+44 (0)1437 720392',
+                ...both('Coastguard', 'Gwylwyr'),
+              },
+              { EmergencyContactGroup_Id: 7, ContactNumber: '', ...both('Ask a warden', 'Holwch warden') },
+            ],
+          }
+        : { groups: [], contacts: [] },
+    ),
+};
+
+async function setUp<C>(
+  component: Type<C>,
+  params: Record<string, string>,
+  { lang = 'en', settings = new MemorySettingsStore({ Lang: lang }), satellite = false } = {},
+): Promise<{
+  fixture: ComponentFixture<C>;
+  page: HTMLElement;
+  navigator: TestNavigator;
+  settings: MemorySettingsStore;
+}> {
+  const navigator = new TestNavigator('/home', '/here');
+  TestBed.configureTestingModule({
+    providers: [
+      provideTranslateService({ fallbackLang: 'en' }),
+      { provide: SETTINGS, useValue: settings },
+      { provide: APP_EVENTS, useValue: new AppEventBus() },
+      { provide: DIALOGS, useValue: new RecordingDialogs() },
+      { provide: NOTIFICATIONS, useValue: new RecordingNotifications() },
+      { provide: NAVIGATOR, useValue: navigator },
+      { provide: CLOCK, useValue: new FakeClock('2024-06-01T12:00:00Z') },
+      { provide: GEOLOCATION, useValue: new TestGeolocation() },
+      { provide: DEVICE, useValue: testDevice({ screen: { widthDips: 390, heightDips: 844 } }) },
+      { provide: RUNTIME_KIND, useValue: 'web' },
+      { provide: BackPressPages, useValue: new BackPressPages() },
+      { provide: BackendService, useValue: { baseWebURL: () => 'https://content.example.org' } },
+      { provide: LocationService, useValue: {} },
+      { provide: DatabaseService, useValue: content },
+      {
+        provide: ScreenAssets,
+        useValue: { cachedImageWeb: async (path: string) => `https://content.example.org/${path}` },
+      },
+      { provide: EXTERNAL_BROWSER, useValue: new RecordingBrowser() },
+      { provide: SATELLITE_AVAILABLE, useValue: satellite },
+      { provide: ActivatedRoute, useValue: { snapshot: { paramMap: convertToParamMap(params) } } },
+    ],
+  });
+  const translate = TestBed.inject(TranslateService);
+  translate.setTranslation(lang, {
+    I_Understand: 'I understand',
+    Standard: 'Standard',
+    Satellite: 'Satellite',
+    Image: 'Image',
+  });
+  await translate.use(lang);
+  const fixture = TestBed.createComponent(component);
+  fixture.autoDetectChanges();
+  await flushMicrotasks();
+  await fixture.whenStable();
+  return { fixture, page: fixture.nativeElement as HTMLElement, navigator, settings };
+}
+
+const texts = (page: HTMLElement, selector: string) =>
+  Array.from(page.querySelectorAll(selector)).map((element) => element.textContent?.trim());
+
+async function press(fixture: ComponentFixture<unknown>, button: Element | null | undefined): Promise<void> {
+  (button as HTMLElement).click();
+  await fixture.whenStable();
+}
+
+describe('the restricted-area list', () => {
+  it('lists All first, then the areas, in the language; a failed read lists nothing', async () => {
+    expect(
+      texts(
+        (await setUp(SensitiveAreaComponent, { SensitiveArea_Id: '40' }, { lang: 'cy' })).page,
+        '.area-title',
+      ),
+    ).toEqual(['All', 'Ynys Dewi']);
+    TestBed.resetTestingModule();
+    expect(
+      texts((await setUp(SensitiveAreaComponent, { SensitiveArea_Id: '41' })).page, '.area-title'),
+    ).toEqual([]);
+  });
+
+  it('shows the codes until they are understood once, and afterwards on request', async () => {
+    const first = await setUp(SensitiveAreaComponent, { SensitiveArea_Id: '40' });
+    expect(first.page.querySelector('.codes-overlay')).not.toBeNull();
+    await press(first.fixture, first.page.querySelector('.confirm-button'));
+    expect(first.page.querySelector('.codes-overlay')).toBeNull();
+    expect(first.settings.getBoolean('TAVRELL_ACCEPT')).toBe(true);
+
+    TestBed.resetTestingModule();
+    const next = await setUp(
+      SensitiveAreaComponent,
+      { SensitiveArea_Id: '40' },
+      { settings: first.settings },
+    );
+    expect(next.page.querySelector('.codes-overlay')).toBeNull();
+    await press(next.fixture, next.page.querySelector('.codes-button'));
+    expect(next.page.querySelector('.codes-overlay')).not.toBeNull();
+    await press(next.fixture, next.page.querySelector('.codes-button'));
+    expect(next.page.querySelector('.codes-overlay')).toBeNull();
+  });
+
+  it('opens the area screen with the tapped row, All with its means', async () => {
+    const { fixture, page, navigator } = await setUp(SensitiveAreaComponent, { SensitiveArea_Id: '40' });
+    await press(fixture, page.querySelector('.area-row'));
+    const [opened] = navigator.navigations;
+    expect(opened).toMatchObject({
+      address: 'sensitive-area-detail',
+      params: { SensitiveArea_Id: 999, Title_en: 'All', Zoom: 8, Latitude: 51.6, Longitude: -5 },
+    });
+  });
+});
+
+describe('the area screen', () => {
+  const AREA = {
+    SensitiveArea_Id: '1',
+    ...both('Ramsey', 'Ynys Dewi'),
+    Zoom: '12',
+    Latitude: '51.6',
+    Longitude: '-5',
+  };
+
+  it.each<[string, Record<string, string>, boolean, string[], number, boolean]>([
+    [
+      'an area with a picture',
+      { ...AREA, ResourceURL: 'media/r.png' },
+      false,
+      ['Standard', 'Image'],
+      160,
+      true,
+    ],
+    [
+      'an area with a picture and satellite tiles',
+      { ...AREA, ResourceURL: 'media/r.png' },
+      true,
+      ['Standard', 'Satellite', 'Image'],
+      240,
+      true,
+    ],
+    [
+      'the whole section',
+      { ...AREA, SensitiveArea_Id: '999', ResourceURL: '' },
+      true,
+      ['Standard', 'Satellite'],
+      160,
+      false,
+    ],
+  ])(
+    '%s: buttons %j in a %i-unit row, contacts bar %s',
+    async (_, params, satellite, buttons, width, contacts) => {
+      const { page } = await setUp(SensitiveAreaDetailComponent, params, { satellite });
+      expect(texts(page, '.view-button')).toEqual(buttons);
+      expect((page.querySelector('.view-buttons') as HTMLElement).style.width).toBe(`${width}px`);
+      expect(page.querySelector('.contacts-bar') !== null).toBe(contacts);
+    },
+  );
+
+  it('swaps the map for the picture on Image and back on Standard', async () => {
+    const { fixture, page } = await setUp(SensitiveAreaDetailComponent, {
+      ...AREA,
+      ResourceURL: 'media/r.png',
+    });
+    const [standard, image] = Array.from(page.querySelectorAll('.view-button'));
+    await press(fixture, image);
+    expect(page.querySelector('.map-slot')!.hasAttribute('hidden')).toBe(true);
+    expect(page.querySelector('app-description-frame.picture-frame')).not.toBeNull();
+    await press(fixture, standard);
+    expect(page.querySelector('.map-slot')!.hasAttribute('hidden')).toBe(false);
+    expect(page.querySelector('.picture-frame')).toBeNull();
+  });
+
+  it('draws the map key from a zone tap in the types colours, and hides it on the dimming layer', async () => {
+    const { fixture, page } = await setUp(SensitiveAreaDetailComponent, AREA, { lang: 'cy' });
+    fixture.componentInstance.onShapeSelect();
+    await fixture.whenStable();
+    expect(texts(page, '.map-key-heading')).toEqual(['Map Key']);
+    const swatch = page.querySelector('.swatch') as HTMLElement;
+    expect([swatch.style.borderColor, swatch.style.backgroundColor]).toEqual([
+      'rgb(17, 34, 51)',
+      'rgba(17, 34, 51, 0.502)',
+    ]);
+    expect(texts(page, '.map-key-title')).toEqual(['Dim glanio']);
+    await press(fixture, page.querySelector('.map-key-layer'));
+    expect(page.querySelector('.map-key')).toBeNull();
+  });
+
+  it('opens the contacts with the area', async () => {
+    const { fixture, page, navigator } = await setUp(SensitiveAreaDetailComponent, AREA);
+    await press(fixture, page.querySelector('.contacts-bar button'));
+    expect(navigator.navigations).toMatchObject([
+      { address: 'emergency-contacts', params: { SensitiveArea_Id: 1, Title_en: 'Ramsey' } },
+    ]);
+  });
+});
+
+describe('the contacts', () => {
+  it('lists the group heading, then its contacts, a number as a link the phone dials', async () => {
+    const { page } = await setUp(EmergencyContactsComponent, { SensitiveArea_Id: '1' });
+    expect(texts(page, '[role=heading]')).toEqual(['Emergency']);
+    expect(texts(page, '.contact-title')).toEqual(['Emergency', 'Coastguard', 'Ask a warden']);
+    const link = page.querySelector('a.contact-number')!;
+    expect([link.textContent?.trim(), link.getAttribute('href')]).toEqual([
+      '+44 (0)1437 720392',
+      'tel:+441437720392',
+    ]);
+    expect(page.querySelectorAll('.contact-number')).toHaveLength(1);
+  });
+});

@@ -1,0 +1,117 @@
+import type { Browser, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { button, launchBrowser, onScreen, screen, screenshot } from './app-browser.js';
+import { continueAsGuest, homeMenuShown, openPhone, runSetUp, storedSetting } from './first-run.js';
+import { openInApp } from './screens.js';
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launchBrowser();
+}, 60_000);
+afterAll(async () => {
+  await browser?.close();
+});
+
+type Lang = 'en' | 'cy';
+const both = (en: string, cy: string) => ({ en, cy });
+
+const T = {
+  conduct: both('Code of Conduct', 'Cod Ymddygiad'),
+  codesHeading: both('The Tavrell', 'Y Tavrell'),
+  understand: both('I understand', "Rwy'n deall"),
+  knowCodes: both('Know the Codes of Conduct', 'Dysgwch y codau ymddygiad'),
+  areas: both(
+    ['All', 'The Sound Narrows', 'Slate Quarry Bay'],
+    ['All', 'Culfor y Swnt', "Bae'r Chwarel Lechi"],
+  ),
+  buttons: both(['Standard', 'Image'], ['Safonol', 'Delwedd']),
+  contacts: both('Useful Contacts for this zone', 'Cysylltiadau defnyddiol ar gyfer y parth hwn'),
+  headings: both(['Emergency', 'Local help'], ['Argyfwng', 'Cymorth lleol']),
+  coastguard: both('Coastguard', 'Gwylwyr y Glannau'),
+};
+
+const REGION = `/region;Region_Id=6283;Title_en=${encodeURIComponent("Saints' Headland")}`;
+
+const texts = (page: Page, selector: string) =>
+  screen(page)
+    .locator(selector)
+    .evaluateAll((elements) => elements.map((element) => element.textContent?.trim() ?? ''));
+
+describe('the restricted areas', () => {
+  it.each<Lang>(['en', 'cy'])(
+    'in %s, offline: the codes, the list, an area with its picture, and its contacts',
+    { timeout: 180_000 },
+    async (lang) => {
+      const app = await openPhone(browser);
+      const { page } = app;
+      await continueAsGuest(app);
+      await runSetUp(app);
+      if (lang === 'cy') {
+        await page.locator('app-large-image-list').filter({ hasText: 'Settings' }).click();
+        await button(await onScreen(page, 'settings', 'app-settings'), 'Cymraeg').click();
+        await screen(page).locator('app-nav-bar button').nth(1).click();
+        await homeMenuShown(page);
+      }
+      await app.context.setOffline(true);
+
+      await openInApp(page, REGION);
+      await onScreen(page, 'region', 'app-region');
+      await screen(page).locator('ul.list > li button').filter({ hasText: T.conduct[lang] }).click();
+      const list = await onScreen(page, 'sensitive-area', 'app-sensitive-area');
+
+      // First visit: the codes cover the list, cleaned, one slide each, their web link kept.
+      const overlay = list.locator('.codes-overlay');
+      await overlay.waitFor();
+      expect(await overlay.locator('.codes-heading').textContent()).toContain(T.codesHeading[lang]);
+      const codes = overlay.frameLocator('iframe');
+      await codes.locator('.slide').first().waitFor();
+      expect(await codes.locator('.slide').count()).toBeGreaterThan(1);
+      expect(await codes.locator('script').count()).toBe(0);
+      expect(await codes.locator('a[href^="https://"]').count()).toBeGreaterThan(0);
+      console.log('screenshot', await screenshot(page, `codes-of-conduct-${lang}`));
+      await button(overlay, T.understand[lang]).click();
+      await overlay.waitFor({ state: 'detached' });
+      expect(await storedSetting(page, 'TAVRELL_ACCEPT')).toBe(true);
+
+      expect(await texts(page, '.area-title')).toEqual(T.areas[lang]);
+      console.log('screenshot', await screenshot(page, `restricted-areas-${lang}`));
+      await list.locator('.area-row').nth(1).click();
+      const area = await onScreen(page, 'sensitive-area-detail', 'app-sensitive-area-detail');
+      expect(await area.locator('.area-heading').textContent()).toContain(T.areas[lang][1]);
+      // No satellite tiles are configured, so the row holds Standard and Image only, at 160 units.
+      expect(await texts(page, '.view-button')).toEqual(T.buttons[lang]);
+      expect(await area.locator('.view-buttons').evaluate((row) => row.getBoundingClientRect().width)).toBe(
+        160,
+      );
+
+      // The picture from the local copy, inline, with no connection.
+      await button(area, T.buttons[lang][1]).click();
+      const picture = area.locator('.picture-frame').frameLocator('iframe').locator('img');
+      await picture.waitFor();
+      expect(await picture.getAttribute('src')).toMatch(/^data:image\/png;base64,/);
+      await expect
+        .poll(() => picture.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0))
+        .toBe(true);
+      console.log('screenshot', await screenshot(page, `area-picture-${lang}`));
+
+      await button(area, T.contacts[lang]).click();
+      const contacts = await onScreen(page, 'emergency-contacts', 'app-emergency-contacts');
+      await contacts.locator('.contact-row').first().waitFor();
+      expect(await texts(page, '[role=heading]')).toEqual(T.headings[lang]);
+      const coastguard = contacts.locator('.contact-row').filter({ hasText: T.coastguard[lang] });
+      expect(await coastguard.locator('a.contact-number').getAttribute('href')).toBe('tel:999');
+      console.log('screenshot', await screenshot(page, `contacts-${lang}`));
+
+      // The codes stay acknowledged on the next visit, and come back on request.
+      await openInApp(page, '/sensitive-area;SensitiveArea_Id=0');
+      const again = await onScreen(page, 'sensitive-area', 'app-sensitive-area');
+      expect(await again.locator('.codes-overlay').count()).toBe(0);
+      expect(await again.locator('.codes-button').textContent()).toContain(T.knowCodes[lang]);
+      await again.locator('.codes-button').click();
+      await again.locator('.codes-overlay').waitFor();
+
+      expect(app.errors).toEqual([]);
+      await app.context.close();
+    },
+  );
+});
