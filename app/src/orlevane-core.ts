@@ -36,3 +36,5 @@ export type {
   PolylineShape,
   ShapeUserData,
 } from '../../core/src/db/queries/map-shapes';
+// The tile sources are part of the app's configuration, read at start; the rest of the map logic is not.
+export * from '../../core/src/map/tile-sources';

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { DEFAULT_STANDARD_TILES as OWN_TILES } from '@orlevane/core';
 import { loadRuntimeConfig, parseRuntimeConfig } from './runtime-config';
 
 describe('the runtime configuration', () => {
@@ -25,10 +26,26 @@ describe('the runtime configuration', () => {
     ['a page served over plain http from another host', {}],
     ['an address that is not a text', { webBaseUrl: 42 }],
     ['a file that is not an object', ['https://x.org']],
+    [
+      'a tile source without its credit',
+      { tiles: { satellite: { url: 'https://s.example.org/{z}/{x}/{y}' } } },
+    ],
   ])('refuses %s', (_case, raw) => {
     expect(() => parseRuntimeConfig(raw, 'http://app.example.org')).toThrow(
       expect.objectContaining({ code: 'RUNTIME_CONFIG_INVALID' }),
     );
+  });
+
+  it("takes the tile sources' paths to the content server, and satellite only when named", () => {
+    const tiles = {
+      satellite: { url: 'https://s.example.org/{z}/{x}/{y}.jpg', attribution: '© S', maxZoom: 19 },
+    };
+    expect(
+      parseRuntimeConfig({ webBaseUrl: 'https://content.example.org', tiles }, 'https://a.example.org').tiles,
+    ).toEqual({
+      standard: { ...OWN_TILES, url: `https://content.example.org${OWN_TILES.url}` },
+      satellite: tiles.satellite,
+    });
   });
 
   it('reads config.json beside the app, and takes every default when there is none', async () => {
@@ -41,11 +58,13 @@ describe('the runtime configuration', () => {
       loadRuntimeConfig('https://a.example.org/app/', 'https://a.example.org', fetchImpl),
     ).resolves.toEqual({
       backend: { webBaseUrl: 'https://content.example.org' },
+      tiles: { standard: { ...OWN_TILES, url: `https://content.example.org${OWN_TILES.url}` } },
     });
     await expect(
       loadRuntimeConfig('https://b.example.org/', 'https://b.example.org', fetchImpl),
     ).resolves.toEqual({
       backend: { webBaseUrl: 'https://b.example.org' },
+      tiles: { standard: { ...OWN_TILES, url: `https://b.example.org${OWN_TILES.url}` } },
     });
   });
 });

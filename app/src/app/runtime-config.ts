@@ -1,8 +1,10 @@
-import { parseBackendConfig, type BackendConfig } from '@orlevane/core';
+import { parseBackendConfig, parseTileSources, type BackendConfig, type TileSources } from '@orlevane/core';
 
 /** The settings of one deployment, read from `config.json` beside the app, so one build serves any server. */
 export interface RuntimeConfig {
   readonly backend: BackendConfig;
+  /** The maps' base layers; paths in them are on the content server. */
+  readonly tiles: TileSources;
 }
 
 export class RuntimeConfigError extends Error {
@@ -18,12 +20,13 @@ export function parseRuntimeConfig(raw: unknown, pageOrigin: string): RuntimeCon
   if (raw === null || typeof raw !== 'object' || Array.isArray(raw)) {
     throw new RuntimeConfigError('config.json must hold a JSON object');
   }
-  const { webBaseUrl } = raw as { webBaseUrl?: unknown };
+  const { webBaseUrl, tiles } = raw as { webBaseUrl?: unknown; tiles?: unknown };
   if (webBaseUrl !== undefined && typeof webBaseUrl !== 'string') {
     throw new RuntimeConfigError('"webBaseUrl" in config.json must be a text');
   }
   try {
-    return { backend: parseBackendConfig({ webBaseUrl: webBaseUrl?.trim() ? webBaseUrl : pageOrigin }) };
+    const backend = parseBackendConfig({ webBaseUrl: webBaseUrl?.trim() ? webBaseUrl : pageOrigin });
+    return { backend, tiles: parseTileSources(tiles, backend.webBaseUrl) };
   } catch (error) {
     throw new RuntimeConfigError((error as Error).message, { cause: error });
   }

@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import { ConfigError } from '../errors.js';
-import { contentOriginOf } from './app-policy.js';
+import { appContentPolicy, contentOriginOf, tileOriginsOf } from './app-policy.js';
 
 const folders: string[] = [];
 afterEach(async () => {
@@ -39,5 +39,35 @@ describe("the content server named by the app's config.json", () => {
     const dir = await appWith(config);
     expect(() => contentOriginOf(dir)).toThrow(ConfigError);
     expect(() => contentOriginOf(dir)).toThrow(problem);
+  });
+});
+
+describe("the tile services named by the app's config.json", () => {
+  const satellite = (url: string) =>
+    JSON.stringify({ tiles: { satellite: { url, attribution: '© Example', maxZoom: 19 } } });
+  it.each<[string, string | null, string[]]>([
+    ['no file: the own base map', null, []],
+    [
+      'the own base map by path',
+      '{"tiles": {"standard": {"url": "/tiles/{z}/{x}/{y}.png", "attribution": "x"}}}',
+      [],
+    ],
+    [
+      'a satellite service',
+      satellite('https://sat.example.com/{z}/{y}/{x}.jpg'),
+      ['https://sat.example.com'],
+    ],
+  ])('widens the pictures of the policy by their origins: %s', async (_, config, origins) => {
+    const dir = await appWith(config);
+    expect(tileOriginsOf(dir)).toEqual(origins);
+    const imgSrc = appContentPolicy(null, tileOriginsOf(dir))
+      .split('; ')
+      .find((d) => d.startsWith('img-src'));
+    expect(imgSrc).toBe(["img-src 'self' blob: data:", ...origins].join(' '));
+  });
+
+  it('stops the start on a tile source the app would refuse', async () => {
+    const dir = await appWith(satellite('http://sat.example.com/{z}/{y}/{x}.jpg'));
+    expect(() => tileOriginsOf(dir)).toThrow(ConfigError);
   });
 });

@@ -1,5 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
+import { parseTileSources, tileOrigins } from '@orlevane/core';
 import type { FastifyReply } from 'fastify';
 import { ConfigError } from '../errors.js';
 
@@ -16,13 +17,7 @@ export function isHashedFile(path: string): boolean {
   return HASHED.test(path.replace(COMPRESSED, ''));
 }
 
-/**
- * The origin of the content server that the app's `config.json` names, when it names one; the app fetches the
- * API from it and shows its media. No file or an empty setting means this server. A file the app itself would
- * refuse stops the start, as any other malformed setting does.
- */
-export function contentOriginOf(appDir: string): string | null {
-  const file = join(appDir, 'config.json');
+function readAppConfig(file: string): { webBaseUrl?: unknown; tiles?: unknown } | null {
   let text: string;
   try {
     text = readFileSync(file, 'utf8');
@@ -30,12 +25,38 @@ export function contentOriginOf(appDir: string): string | null {
     if ((error as NodeJS.ErrnoException).code === 'ENOENT') return null;
     throw error;
   }
-  let base: unknown;
   try {
-    base = (JSON.parse(text) as { webBaseUrl?: unknown } | null)?.webBaseUrl;
+    return JSON.parse(text) as { webBaseUrl?: unknown; tiles?: unknown } | null;
   } catch {
     throw new ConfigError([`${file} is not valid JSON`]);
   }
+}
+
+/** Stands for the content server while tile paths are read; its origin is never put in a policy. */
+const OWN_SERVER = 'https://content-server.invalid';
+
+/**
+ * The origins of the tile services the app's `config.json` names, beyond the content server: the maps show
+ * pictures from them. Tile sources the app would refuse stop the start.
+ */
+export function tileOriginsOf(appDir: string): string[] {
+  const file = join(appDir, 'config.json');
+  const base = contentOriginOf(appDir) ?? OWN_SERVER;
+  try {
+    return tileOrigins(parseTileSources(readAppConfig(file)?.tiles, base), base);
+  } catch (error) {
+    throw new ConfigError([`${file}: ${(error as Error).message}`]);
+  }
+}
+
+/**
+ * The origin of the content server that the app's `config.json` names, when it names one; the app fetches the
+ * API from it and shows its media. No file or an empty setting means this server. A file the app itself would
+ * refuse stops the start, as any other malformed setting does.
+ */
+export function contentOriginOf(appDir: string): string | null {
+  const file = join(appDir, 'config.json');
+  const base = readAppConfig(file)?.webBaseUrl;
   if (base === undefined || (typeof base === 'string' && base.trim() === '')) return null;
   const url = typeof base === 'string' && URL.canParse(base.trim()) ? new URL(base.trim()) : null;
   if (!url || (url.protocol !== 'https:' && url.protocol !== 'http:')) {
@@ -47,15 +68,17 @@ export function contentOriginOf(appDir: string): string | null {
 /**
  * The app's policy: scripts only from this origin (and the database's WebAssembly), no inline handlers, inline
  * styles for the UI toolkit's runtime styles, pictures and clips also as blob: and data: addresses (local files
- * are shown through object URLs), calls to the content server, and no framing by any other page.
+ * are shown through object URLs), map tiles from the tile services, calls to the content server, and no framing
+ * by any other page.
  */
-export function appContentPolicy(contentOrigin: string | null): string {
+export function appContentPolicy(contentOrigin: string | null, tiles: readonly string[] = []): string {
   const server = contentOrigin === null ? '' : ` ${contentOrigin}`;
+  const tileServers = tiles.map((origin) => ` ${origin}`).join('');
   return [
     "default-src 'self'",
     "script-src 'self' 'wasm-unsafe-eval'",
     "style-src 'self' 'unsafe-inline'",
-    `img-src 'self' blob: data:${server}`,
+    `img-src 'self' blob: data:${server}${tileServers}`,
     `media-src 'self' blob: data:${server}`,
     "font-src 'self'",
     `connect-src 'self'${server}`,

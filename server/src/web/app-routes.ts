@@ -5,6 +5,7 @@ import {
   UNHASHED_CACHE_CONTROL,
   appContentPolicy,
   contentOriginOf,
+  tileOriginsOf,
   isHashedFile,
   setAppHeaders,
 } from './app-policy.js';
@@ -28,11 +29,11 @@ export function isAppRoute(request: FastifyRequest): boolean {
 
 const policies = new Map<string, string>();
 
-/** The app's policy for its folder, read once: the folder's `config.json` names the content server. */
+/** The app's policy for its folder, read once: the folder's `config.json` names the content and tile servers. */
 function policyOf(appDir: string): string {
   let policy = policies.get(appDir);
   if (policy === undefined) {
-    policy = appContentPolicy(contentOriginOf(appDir));
+    policy = appContentPolicy(contentOriginOf(appDir), tileOriginsOf(appDir));
     policies.set(appDir, policy);
   }
   return policy;
