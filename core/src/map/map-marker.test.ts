@@ -1,7 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import { exchangeCoordinates, MapMarker } from './map-marker.js';
 import type { MapMarkerKind } from './map-marker.js';
-import { androidMarkerSize, createMarkerImageSet, imageKindForMarker } from './marker-image.js';
+import {
+  androidMarkerSize,
+  createMarkerImageSet,
+  imageKindForMarker,
+  markerIconUrl,
+} from './marker-image.js';
 
 describe('a map marker', () => {
   const row = {
@@ -98,6 +103,15 @@ describe('marker images', () => {
       'assets/panomarker180.png',
       'assets/sightingmarker180.png',
     ]);
+  });
+
+  it.each([
+    ['pano', 1.5, 'assets/panomarker60.png'],
+    ['sighting', 2, 'assets/sightingmarker120.png'],
+    ['cluster', 3, 'assets/clustermarker180.png'],
+    ['site', 1.1, 'assets/marker120.png'],
+  ])('the web page shows %s at pixel ratio %s from %s', (name, scale, path) => {
+    expect(markerIconUrl(name, scale)).toBe(path);
   });
 
   it.each([

@@ -61,6 +61,14 @@ export function createMapMarkerImage(name: string, platform: MapPlatform, scale:
   return { kind, platform, name: file, path: `${MARKER_IMAGE_FOLDER}/${file}` };
 }
 
+/**
+ * The address of a marker image in the web app, which has no asset catalogue to pick scale variants: it
+ * takes the Android file for the page's pixel ratio.
+ */
+export function markerIconUrl(name: string, scale: number): string {
+  return createMapMarkerImage(name, 'android', scale).path;
+}
+
 export type MarkerImageSet = Readonly<Record<MarkerImageKind, MapMarkerImage>>;
 
 /** The four images a map builds once when it is created. */
