@@ -1,0 +1,222 @@
+import * as L from 'leaflet';
+import type {
+  MapCameraSettings,
+  MapColor,
+  MapMarkerId,
+  MapMarkerOptions,
+  MapPolygonOptions,
+  MapPolylineOptions,
+  MapType,
+  MapView,
+  MapViewEvent,
+  MapViewListener,
+  OwnPosition,
+} from '@orlevane/core';
+import type { LatLng, MarkerImageKind, VisibleRegion } from '@orlevane/core/map';
+import type { MapTileSource, MapTileSources } from '../screens/shared/map/tile-sources';
+import { INFO_WINDOW_TEMPLATES } from './map-info-windows';
+
+export interface LeafletMapViewOptions {
+  readonly tiles: MapTileSources;
+  /** The address of a marker image of a kind. */
+  readonly iconUrl: (kind: MarkerImageKind) => string;
+  /** The side of a marker image on the page, in CSS pixels. */
+  readonly iconSize: number;
+  readonly centre: LatLng;
+  readonly zoom: number;
+}
+
+const toLeaflet = (point: LatLng): L.LatLngTuple => [point.latitude, point.longitude];
+const fromLeaflet = (point: L.LatLng): LatLng => ({ latitude: point.lat, longitude: point.lng });
+const rgb = ({ r, g, b }: MapColor) => `rgb(${r}, ${g}, ${b})`;
+
+/**
+ * The map view on Leaflet. Markers and shapes live in their own layer groups so that removing all of one
+ * leaves the other; a tile that does not load leaves the map's background showing under the layers, and is
+ * not reported (there is nothing the user could do about it).
+ */
+export class LeafletMapView implements MapView {
+  private readonly map: L.Map;
+  private readonly markerLayer = L.layerGroup();
+  private readonly shapeLayer = L.layerGroup();
+  private readonly markers = new Map<MapMarkerId, L.Marker>();
+  private readonly icons = new Map<MarkerImageKind, L.Icon>();
+  private readonly listeners = new Set<MapViewListener>();
+  private tileLayer: L.TileLayer | undefined;
+  private ownDot: L.CircleMarker | undefined;
+  private ownCircle: L.Circle | undefined;
+  private nextId = 1;
+  private animated = false;
+  private announcedReady = false;
+
+  constructor(
+    container: HTMLElement,
+    private readonly options: LeafletMapViewOptions,
+  ) {
+    this.map = L.map(container, {
+      center: toLeaflet(options.centre),
+      zoom: options.zoom,
+      zoomControl: false,
+      attributionControl: true,
+    });
+    this.map.attributionControl.setPrefix(false);
+    this.markerLayer.addTo(this.map);
+    this.shapeLayer.addTo(this.map);
+    this.setMapType(1);
+    this.map.on('moveend', () => this.emit({ kind: 'cameraChanged' }));
+  }
+
+  setCamera(settings: MapCameraSettings): void {
+    if (settings.animated !== undefined) this.animated = settings.animated;
+    if (settings.minZoom !== undefined) this.map.setMinZoom(settings.minZoom);
+    if (settings.maxZoom !== undefined) this.map.setMaxZoom(settings.maxZoom);
+    if (settings.centre || settings.zoom !== undefined) {
+      const centre = settings.centre ? toLeaflet(settings.centre) : this.map.getCenter();
+      this.map.setView(centre, settings.zoom ?? this.map.getZoom(), { animate: this.animated });
+    }
+  }
+
+  zoom(): number {
+    return this.map.getZoom();
+  }
+
+  visibleRegion(): VisibleRegion {
+    const bounds = this.map.getBounds();
+    return { northEast: fromLeaflet(bounds.getNorthEast()), southWest: fromLeaflet(bounds.getSouthWest()) };
+  }
+
+  size(): { width: number; height: number } {
+    const { x, y } = this.map.getSize();
+    return { width: x, height: y };
+  }
+
+  addMarker(options: MapMarkerOptions): MapMarkerId {
+    const id = this.nextId++;
+    const marker = L.marker(toLeaflet(options.position), {
+      icon: this.icon(options.icon),
+      alt: options.title ?? '',
+    });
+    const template = options.infoWindowTemplate && INFO_WINDOW_TEMPLATES[options.infoWindowTemplate];
+    if (template) {
+      const content = template(options.title, options.userData);
+      content.addEventListener('click', () =>
+        this.emit({ kind: 'infoWindowTapped', marker: id, userData: options.userData }),
+      );
+      marker.bindPopup(content, { closeButton: false, className: 'map-popup', minWidth: 0 });
+    }
+    marker.on('click', () => this.emit({ kind: 'markerSelected', marker: id, userData: options.userData }));
+    marker.addTo(this.markerLayer);
+    this.markers.set(id, marker);
+    return id;
+  }
+
+  removeMarker(id: MapMarkerId): void {
+    const marker = this.markers.get(id);
+    if (marker) this.markerLayer.removeLayer(marker);
+    this.markers.delete(id);
+  }
+
+  removeAllMarkers(): void {
+    this.markerLayer.clearLayers();
+    this.markers.clear();
+  }
+
+  addPolygon(options: MapPolygonOptions): void {
+    const polygon = L.polygon(options.points.map(toLeaflet), {
+      color: options.strokeColor,
+      weight: options.strokeWidth,
+      fill: options.fillColor !== undefined,
+      fillColor: options.fillColor && rgb(options.fillColor),
+      fillOpacity: options.fillColor ? options.fillColor.a / 255 : 0,
+      interactive: options.clickable,
+    });
+    this.addShape(polygon, options.userData);
+  }
+
+  addPolyline(options: MapPolylineOptions): void {
+    const line = L.polyline(options.points.map(toLeaflet), {
+      color: options.color,
+      weight: options.width,
+      interactive: options.clickable,
+    });
+    this.addShape(line, options.userData);
+  }
+
+  removeAllShapes(): void {
+    this.shapeLayer.clearLayers();
+  }
+
+  setMapType(type: MapType): void {
+    const source: MapTileSource =
+      type === 2 && this.options.tiles.satellite ? this.options.tiles.satellite : this.options.tiles.standard;
+    this.tileLayer?.remove();
+    this.tileLayer = L.tileLayer(source.url, {
+      attribution: source.attribution,
+      maxNativeZoom: source.maxZoom,
+      maxZoom: 22,
+    });
+    this.tileLayer.addTo(this.map);
+  }
+
+  showOwnPosition(own: OwnPosition | undefined): void {
+    this.ownDot?.remove();
+    this.ownCircle?.remove();
+    this.ownDot = this.ownCircle = undefined;
+    if (!own) return;
+    const at = toLeaflet(own.position);
+    if (own.accuracyMetres !== undefined && own.accuracyMetres > 0) {
+      this.ownCircle = L.circle(at, {
+        radius: own.accuracyMetres,
+        className: 'map-own-accuracy',
+        interactive: false,
+      }).addTo(this.map);
+    }
+    this.ownDot = L.circleMarker(at, { radius: 7, className: 'map-own-position', interactive: false }).addTo(
+      this.map,
+    );
+  }
+
+  listen(listener: MapViewListener): () => void {
+    this.listeners.add(listener);
+    // The map is ready once it has a view, which it has from the start; tell the first listener after this turn.
+    if (!this.announcedReady) {
+      this.announcedReady = true;
+      this.map.whenReady(() => queueMicrotask(() => this.emit({ kind: 'ready' })));
+    }
+    return () => this.listeners.delete(listener);
+  }
+
+  /** Tells the map its container changed size. */
+  invalidateSize(): void {
+    this.map.invalidateSize();
+  }
+
+  destroy(): void {
+    this.listeners.clear();
+    this.map.remove();
+  }
+
+  private addShape(shape: L.Path, userData: unknown): void {
+    shape.on('click', () => this.emit({ kind: 'shapeSelected', userData }));
+    shape.addTo(this.shapeLayer);
+  }
+
+  private icon(kind: MarkerImageKind): L.Icon {
+    let icon = this.icons.get(kind);
+    if (!icon) {
+      const side = this.options.iconSize;
+      icon = L.icon({
+        iconUrl: this.options.iconUrl(kind),
+        iconSize: [side, side],
+        iconAnchor: [side / 2, side],
+        popupAnchor: [0, -side],
+      });
+      this.icons.set(kind, icon);
+    }
+    return icon;
+  }
+
+  private emit(event: MapViewEvent): void {
+    for (const listener of [...this.listeners]) listener(event);
+  }
+}
