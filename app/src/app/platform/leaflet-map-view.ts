@@ -11,13 +11,15 @@ import type {
   MapViewEvent,
   MapViewListener,
   OwnPosition,
+  TileSource,
+  TileSources,
 } from '@orlevane/core';
 import type { LatLng, MarkerImageKind, VisibleRegion } from '@orlevane/core/map';
-import type { MapTileSource, MapTileSources } from '../screens/shared/map/tile-sources';
+
 import { INFO_WINDOW_TEMPLATES } from './map-info-windows';
 
 export interface LeafletMapViewOptions {
-  readonly tiles: MapTileSources;
+  readonly tiles: TileSources;
   /** The address of a marker image of a kind. */
   readonly iconUrl: (kind: MarkerImageKind) => string;
   /** The side of a marker image on the page, in CSS pixels. */
@@ -28,6 +30,8 @@ export interface LeafletMapViewOptions {
 
 const toLeaflet = (point: LatLng): L.LatLngTuple => [point.latitude, point.longitude];
 const fromLeaflet = (point: L.LatLng): LatLng => ({ latitude: point.lat, longitude: point.lng });
+// Leaflet writes attributions into the page as markup; the configuration's text is shown as text.
+const asText = (text: string) => text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
 const rgb = ({ r, g, b }: MapColor) => `rgb(${r}, ${g}, ${b})`;
 
 /**
@@ -147,11 +151,11 @@ export class LeafletMapView implements MapView {
   }
 
   setMapType(type: MapType): void {
-    const source: MapTileSource =
+    const source: TileSource =
       type === 2 && this.options.tiles.satellite ? this.options.tiles.satellite : this.options.tiles.standard;
     this.tileLayer?.remove();
     this.tileLayer = L.tileLayer(source.url, {
-      attribution: source.attribution,
+      attribution: asText(source.attribution),
       maxNativeZoom: source.maxZoom,
       maxZoom: 22,
     });

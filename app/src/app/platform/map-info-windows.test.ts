@@ -13,7 +13,7 @@ describe('the "testWindow" info window', () => {
   ])('is sized and set from $userData', ({ userData, width, font }) => {
     const box = INFO_WINDOW_TEMPLATES['testWindow']('<img src=x onerror=alert(1)>', userData);
     const label = box.firstElementChild as HTMLElement;
-    expect([box.style.width, label.style.fontFamily]).toEqual([width, font]);
+    expect([box.style.minWidth, label.style.fontFamily]).toEqual([width, font]);
     expect([label.textContent, box.querySelector('img')]).toEqual(['<img src=x onerror=alert(1)>', null]);
   });
 });

@@ -28,7 +28,9 @@ function testWindow(title: string | undefined, userData: unknown): HTMLElement {
   box.className = 'map-info-window';
   const width = pixels(data.width);
   const height = pixels(data.height);
-  if (width) box.style.width = width;
+  // The width is an estimate from the title's letters; a face wider than the estimate grows the box rather
+  // than cutting the title.
+  if (width) box.style.minWidth = width;
   if (height) box.style.minHeight = height;
   const label = document.createElement('div');
   label.className = 'map-info-window-title';

@@ -1,23 +1,13 @@
-import { InjectionToken } from '@angular/core';
-
-/** One tile service: an address template with {z}, {x} and {y}, its attribution and its deepest zoom. */
-export interface MapTileSource {
-  readonly url: string;
-  readonly attribution: string;
-  readonly maxZoom: number;
-}
-
-/** Map type 1 draws the standard source; 2 the satellite one, which a deployment may leave out. */
-export interface MapTileSources {
-  readonly standard: MapTileSource;
-  readonly satellite?: MapTileSource;
-}
+import { InjectionToken, inject } from '@angular/core';
+import { DEFAULT_STANDARD_TILES, type TileSources } from '@orlevane/core';
+import { WEB_PLATFORM } from '../../../platform-tokens';
 
 /**
- * The tile sources the maps draw, which the app's configuration provides. Until it does, the content
- * server's own base map, which needs no other service.
+ * The tile sources the maps draw, as the app's configuration names them; without a prepared platform (a
+ * test), the content server's own base map.
  */
-export const MAP_TILE_SOURCES = new InjectionToken<MapTileSources>('MapTileSources', {
+export const MAP_TILE_SOURCES = new InjectionToken<TileSources>('MapTileSources', {
   providedIn: 'root',
-  factory: () => ({ standard: { url: '/tiles/{z}/{x}/{y}.png', attribution: '', maxZoom: 18 } }),
+  factory: () =>
+    inject(WEB_PLATFORM, { optional: true })?.config.tiles ?? { standard: DEFAULT_STANDARD_TILES },
 });
