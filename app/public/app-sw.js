@@ -1,9 +1,10 @@
 /*
  * The app's service worker. It answers the addresses of local files from the documents folder in the origin
- * private file system, so image, audio and page views can show downloaded media by a plain address; everything
- * else goes to Angular's service worker, which keeps the app itself available offline.
+ * private file system, so image, audio and page views can show downloaded media by a plain address, and keeps
+ * the map tiles the user has seen; everything else goes to Angular's service worker, which keeps the app itself
+ * available offline.
  */
-/* global self, importScripts */
+/* global self, importScripts, caches */
 
 const LOCAL_FILES = new URL('local-files/', self.registration.scope).pathname;
 const DOCUMENTS = 'documents';
@@ -103,9 +104,127 @@ const SERVER_PATHS = ['Umbraco/', 'umbraco/', 'media/'].map(
   (path) => new URL(path, self.registration.scope).pathname,
 );
 
+/*
+ * Map tiles are kept as they are viewed, so a map seen once draws again with no connection. The cache is bounded
+ * and the tiles kept longest go first; a kept tile is answered from the cache and never fetched again, as tiles
+ * change only when a deployment changes its base map.
+ */
+const TILE_CACHE = 'orlevane-tiles-v1';
+const TILE_CACHE_BYTES = 50 * 1024 * 1024;
+/** What a tile of another service counts for: an answer without CORS shows nothing of its size. */
+const OPAQUE_TILE_BYTES = 20 * 1024;
+/** The tile sources of the app's config.json, kept with the tiles so they are known offline too. */
+const TILE_PATTERNS_KEY = new URL('__tile-patterns__', self.registration.scope).href;
+// Built by hand: a URL would percent-encode the braces.
+const OWN_TILES = new URL('tiles/', self.registration.scope).href + '{z}/{x}/{y}.png';
+
+/** Tile templates as patterns: a path is on the content server, {z}, {x} and {y} stand for whole numbers. */
+function tilePatternsOf(config) {
+  const origin = (() => {
+    try {
+      return config && config.webBaseUrl ? new URL(config.webBaseUrl).origin : self.location.origin;
+    } catch {
+      return self.location.origin;
+    }
+  })();
+  const sources = (config && config.tiles) || {};
+  const templates = [OWN_TILES];
+  for (const source of [sources.standard, sources.satellite]) {
+    if (!source || typeof source.url !== 'string') continue;
+    const url = source.url.trim();
+    templates.push(url.startsWith('/') && !url.startsWith('//') ? origin + url : url);
+  }
+  return templates.map((template) => {
+    const escaped = template.replace(/[.*+?^$()|[\]\\]/g, '\\$&');
+    return '^' + escaped.replace(/\{[zxy]\}/g, '\\d+') + '$';
+  });
+}
+
+let tilePatterns = [new RegExp(tilePatternsOf(null)[0])];
+
+async function loadTilePatterns() {
+  const cache = await caches.open(TILE_CACHE);
+  let patterns = null;
+  try {
+    const answer = await fetch(new URL('config.json', self.registration.scope).href, { cache: 'no-cache' });
+    if (answer.ok) {
+      patterns = tilePatternsOf(await answer.json());
+      await cache.put(TILE_PATTERNS_KEY, new Response(JSON.stringify(patterns)));
+    }
+  } catch {
+    // No connection, or no config.json: the patterns from the last time there was one still hold.
+  }
+  if (!patterns) {
+    const kept = await cache.match(TILE_PATTERNS_KEY);
+    patterns = kept ? await kept.json() : tilePatternsOf(null);
+  }
+  tilePatterns = patterns.map((pattern) => new RegExp(pattern));
+}
+
+const tilePatternsLoaded = loadTilePatterns().catch((error) => console.error('tile sources', error));
+self.addEventListener('activate', (event) => event.waitUntil(tilePatternsLoaded));
+
+/** The bytes of each kept tile in the order they were kept, read from the cache once per worker start. */
+let tileIndex = null;
+let tileWork = Promise.resolve();
+
+const tileBytes = (response) =>
+  response.type === 'opaque'
+    ? OPAQUE_TILE_BYTES
+    : Number(response.headers.get('content-length')) || OPAQUE_TILE_BYTES;
+
+async function keepTile(request, response) {
+  const cache = await caches.open(TILE_CACHE);
+  if (tileIndex === null) {
+    tileIndex = new Map();
+    for (const key of await cache.keys()) {
+      if (key.url === TILE_PATTERNS_KEY) continue;
+      const kept = await cache.match(key);
+      if (kept) tileIndex.set(key.url, tileBytes(kept));
+    }
+  }
+  await cache.put(request, response);
+  tileIndex.delete(request.url);
+  tileIndex.set(request.url, tileBytes(response));
+  let total = 0;
+  for (const bytes of tileIndex.values()) total += bytes;
+  for (const [url, bytes] of tileIndex) {
+    if (total <= TILE_CACHE_BYTES) break;
+    await cache.delete(url);
+    tileIndex.delete(url);
+    total -= bytes;
+  }
+}
+
+async function tileAnswer(event) {
+  const cache = await caches.open(TILE_CACHE);
+  const kept = await cache.match(event.request);
+  if (kept) return kept;
+  // Offline and never seen: the failure leaves the map's background showing, as any tile that does not load.
+  let response;
+  try {
+    response = await fetch(event.request);
+  } catch {
+    return Response.error();
+  }
+  if (response.ok || response.type === 'opaque') {
+    const copy = response.clone();
+    tileWork = tileWork
+      .then(() => keepTile(event.request, copy))
+      .catch((error) => console.error('tile cache', error));
+    event.waitUntil(tileWork);
+  }
+  return response;
+}
+
 // Registered before Angular's worker is loaded, so it sees these requests first and keeps them to itself.
 self.addEventListener('fetch', (event) => {
   const url = new URL(event.request.url);
+  if (event.request.method === 'GET' && tilePatterns.some((pattern) => pattern.test(url.href))) {
+    event.stopImmediatePropagation();
+    event.respondWith(tileAnswer(event));
+    return;
+  }
   // Left to the browser itself: Angular's worker would answer a lost connection with a made-up "504 Gateway
   // Timeout", and the app would report a server error instead of the missing connection.
   if (url.origin === self.location.origin && SERVER_PATHS.some((path) => url.pathname.startsWith(path))) {
