@@ -45,6 +45,7 @@ describe('configuration', () => {
     ['a mail URL of another scheme', { data: '/tmp/x' }, { ORLEVANE_SMTP_URL: 'http://mail' }, /smtp:\/\//],
     ['a team address without @', { data: '/tmp/x' }, { ORLEVANE_TEAM_EMAIL: 'team' }, /ORLEVANE_TEAM_EMAIL/],
     ['an unknown log level', { data: '/tmp/x' }, { ORLEVANE_LOG_LEVEL: 'loud' }, /ORLEVANE_LOG_LEVEL/],
+    ['a tile zoom past 20', { data: '/tmp/x' }, { ORLEVANE_TILE_MAX_ZOOM: '21' }, /ORLEVANE_TILE_MAX_ZOOM/],
     [
       'a malformed origin',
       { data: '/tmp/x' },

@@ -81,4 +81,14 @@ describe('base map tiles', () => {
       await restarted.close();
     }
   });
+
+  it('serves no deeper than the deepest zoom set', async () => {
+    const shallow = await startTestServer({ env: { ORLEVANE_TILE_MAX_ZOOM: '10' } });
+    try {
+      const at = (z: number) => shallow.app.inject({ method: 'GET', url: tileAt(-4.3, 51.8, z).url });
+      expect([(await at(10)).statusCode, (await at(11)).statusCode]).toEqual([200, 404]);
+    } finally {
+      await shallow.close();
+    }
+  });
 });
