@@ -293,6 +293,22 @@ describe('a safari-area map', () => {
   );
 });
 
+describe("the user's own position", () => {
+  it.each([
+    {
+      fix: { latitude: 52.1, longitude: -4.2, horizontalAccuracy: 25 },
+      shown: { position: BAY, accuracyMetres: 25 },
+    },
+    { fix: { latitude: Number.NaN, longitude: -4.2 }, shown: undefined },
+    { fix: undefined, shown: undefined },
+  ])('a fix $fix shows $shown', ({ fix, shown }) => {
+    const { view, controller } = mapWith({});
+    controller.showOwnPosition({ latitude: 51, longitude: -4 });
+    controller.showOwnPosition(fix);
+    expect(view.ownPosition).toEqual(shown);
+  });
+});
+
 describe('taps', () => {
   it('asks about a tapped region after moving to its mean point, opens a site and hands other shapes on', async () => {
     const regions = mapWith({ showRegions: true });

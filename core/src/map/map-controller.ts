@@ -4,8 +4,10 @@
  * map its stored state. It talks to the map view port and the clock only, so every delay runs on the clock.
  */
 import type { Clock, TimerHandle } from '../platform/clock.js';
-import type { MapType, MapView, MapViewEvent, OwnPosition } from '../platform/map-view.js';
-import type { PolylineShape } from '../db/queries/map-shapes.js';
+import type { GeoPosition } from '../platform/geolocation.js';
+import type { MapType, MapView, MapViewEvent } from '../platform/map-view.js';
+import type { PolygonShape } from '../db/queries/map-shapes.js';
+import type { ZonePolygon } from '../location/zone-polygons.js';
 import {
   DEFAULT_CENTRE,
   DEFAULT_PADDING,
@@ -17,19 +19,18 @@ import {
 import { CENTRING_DELAY_MS, MAP_STATE_DELAY_MS, VIEW_MAX_ZOOM, VIEW_MIN_ZOOM } from './centring.js';
 import type { CameraTarget } from './centring.js';
 import { MarkerClusterLayer } from './cluster-layer.js';
+import { MapContentLayers } from './map-content.js';
 import type { ClusterSelection } from './cluster-layer.js';
-import { exchangeCoordinates, markersFor } from './map-marker.js';
-import type { ContentRow, MapMarkerKind } from './map-marker.js';
+import type { MapMarkerKind } from './map-marker.js';
 import {
   givenZoom,
   initialCentre,
-  localised,
   markerOptions,
   paddingOf,
   polygonOptions,
   polylineOptions,
 } from './map-layers.js';
-import type { MapContentSource, MapInputs } from './map-layers.js';
+import type { MapContentSource, MapId, MapInputs } from './map-layers.js';
 import { infoWindowNavigation, shapeSelection } from './map-routing.js';
 import type { ExploreQuestion, MapLanguage, MapNavigation, TappedMarkerData } from './map-routing.js';
 import type { MapPlatform } from './marker-image.js';
@@ -65,19 +66,18 @@ export class MapController {
   private unlisten: (() => void) | undefined;
   private inputs: MapInputs = {};
   private readonly layer: MarkerClusterLayer;
-  private regions: readonly ContentRow[] = [];
-  private sites: readonly ContentRow[] = [];
-  private safariAreas: readonly ContentRow[] = [];
-  private panos: readonly ContentRow[] = [];
-  private bigFiveSightings: readonly ContentRow[] = [];
-  private walks: readonly ContentRow[] = [];
-  private walkLines: PolylineShape[] = [];
+  private readonly loaded: MapContentLayers;
   private mapState: CameraTarget | undefined;
   private mapType: MapType = 0;
   private spreadTimers: TimerHandle[] = [];
 
   constructor(private readonly deps: MapControllerDeps) {
     this.layer = new MarkerClusterLayer(deps.platform);
+    this.loaded = new MapContentLayers({
+      source: deps.content,
+      language: deps.language,
+      reportError: (error) => deps.host.reportError(error),
+    });
   }
 
   /** The camera stored by the first centring; until then every ready event sets the map up again. */
@@ -119,8 +119,17 @@ export class MapController {
     this.view?.setMapType(type);
   }
 
-  showOwnPosition(position: OwnPosition | undefined): void {
-    this.view?.showOwnPosition(position);
+  /** Shows a fix of the location service as the user's dot; none, or a fix without a position, hides it. */
+  showOwnPosition(fix: GeoPosition | undefined): void {
+    const shown = fix && Number.isFinite(fix.latitude) && Number.isFinite(fix.longitude);
+    this.view?.showOwnPosition(
+      shown
+        ? {
+            position: { latitude: fix.latitude, longitude: fix.longitude },
+            accuracyMetres: fix.horizontalAccuracy,
+          }
+        : undefined,
+    );
   }
 
   /** Applies input changes; they matter only on a safari-area map. */
@@ -133,7 +142,7 @@ export class MapController {
     if (changed('showWalks')) {
       if (!this.inputs.showWalks) this.view.removeAllShapes();
       else if (this.deps.platform === 'ios') this.addWalkLines();
-      else void this.loadWalks(this.inputs.safariArea).then(() => this.addWalkLines());
+      else void this.loaded.loadWalks(this.inputs.safariArea).then(() => this.addWalkLines());
     }
   }
 
@@ -142,7 +151,7 @@ export class MapController {
     const area = this.inputs.safariArea;
     if (kind !== 'userBigFiveSighting' || area === undefined) return;
     this.layer.removeKind('userBigFiveSighting');
-    await this.loadBigFiveSightings(area);
+    this.layer.add(await this.loaded.loadBigFiveSightings(area));
     this.deps.clock.setTimeout(() => this.redraw(true), RELOAD_REDRAW_DELAY_MS);
   }
 
@@ -177,108 +186,60 @@ export class MapController {
     if (zoom !== undefined) view.setCamera({ zoom });
     const steps: Promise<void>[] = [];
     if (inputs.showRegions) steps.push(this.loadRegions());
-    if (inputs.showSites) steps.push(this.loadSites());
+    if (inputs.showSites) steps.push(this.loaded.loadSites().then((markers) => this.layer.add(markers)));
     if (inputs.showSafariAreas && inputs.safariRegion !== undefined) {
       if (start) view.setCamera({ centre: start, zoom: (zoom ?? DEFAULT_ZOOM) + 1 });
       steps.push(this.loadSafariAreas(inputs.safariRegion));
     }
     if (inputs.sensitiveArea !== undefined && inputs.sensitiveArea !== null) {
       if (start && zoom !== undefined) view.setCamera({ centre: start, zoom: zoom + 1 });
-      steps.push(this.loadZones());
+      steps.push(this.loaded.loadZones().then((zones) => this.addPolygons(zones)));
     }
     if (inputs.safariArea !== undefined) steps.push(this.setUpSafariArea(inputs.safariArea, start, zoom));
     await Promise.all(steps);
   }
 
-  private async load<T>(read: () => Promise<readonly T[]>): Promise<readonly T[]> {
-    try {
-      return (await read()) ?? [];
-    } catch (error) {
-      this.deps.host.reportError(error);
-      return [];
-    }
-  }
-
   private async loadRegions(): Promise<void> {
-    const lang = this.deps.language();
-    const regions = await this.load(() => this.deps.content.getRegions());
-    this.regions = regions.map((row) => localised(row, lang, true));
-    const outlines = await this.load(() => this.deps.content.getRegionsPolys());
+    const outlines = await this.loaded.loadRegions();
     this.view?.removeAllShapes();
-    this.deps.clock.setTimeout(() => {
-      for (const outline of outlines) {
-        const options = polygonOptions(outline);
-        if (options) this.view?.addPolygon(options);
-      }
-    }, OUTLINE_DELAY_MS);
+    this.deps.clock.setTimeout(() => this.addPolygons(outlines), OUTLINE_DELAY_MS);
   }
 
-  private async loadSites(): Promise<void> {
-    const lang = this.deps.language();
-    const rows = await this.load(() => this.deps.content.getAllSites());
-    this.sites = rows.map((row) => exchangeCoordinates(localised(row, lang, true)));
-    this.layer.add(markersFor(this.sites, 'site'));
+  private async loadSafariAreas(regionId: MapId): Promise<void> {
+    this.layer.add(await this.loaded.loadSafariAreas(regionId));
+    this.centreOn(rowPositions(this.loaded.safariAreas));
   }
 
-  private async loadSafariAreas(regionId: NonNullable<MapInputs['safariRegion']>): Promise<void> {
-    const lang = this.deps.language();
-    const rows = await this.load(() => this.deps.content.getNavigationalItemsForAreaSafari(regionId));
-    this.safariAreas = rows.map((row) => exchangeCoordinates(localised(row, lang, false)));
-    this.layer.add(markersFor(this.safariAreas, 'safariArea'));
-    this.centreOn(rowPositions(this.safariAreas));
-  }
-
-  private async loadZones(): Promise<void> {
-    const zones = await this.load(() => this.deps.content.getSensitiveAreaZonesForMap());
-    for (const zone of zones) {
-      const options = polygonOptions(zone);
+  private addPolygons(shapes: readonly (PolygonShape | ZonePolygon)[]): void {
+    for (const shape of shapes) {
+      const options = polygonOptions(shape);
       if (options) this.view?.addPolygon(options);
     }
   }
 
-  private async setUpSafariArea(area: NonNullable<MapInputs['safariArea']>, start?: LatLng, zoom?: number) {
+  private async setUpSafariArea(area: MapId, start?: LatLng, zoom?: number): Promise<void> {
     const padding = paddingOf(this.inputs.initPadding);
     if (padding) this.view?.setCamera({ padding });
     if (start) this.view?.setCamera({ centre: start, zoom: (zoom ?? DEFAULT_ZOOM) + 1 });
     const points: LatLng[] = [];
     // The centring starts now and fits whatever points have arrived when its delay is over.
     this.centreOn(points);
-    const lang = this.deps.language();
-    const panos = this.load(() => this.deps.content.getPanoSitesForRegion(area)).then((rows) => {
-      this.panos = rows.map((row) => exchangeCoordinates(localised(row, lang, true)));
-      points.push(...rowPositions(this.panos));
-      this.layer.add(markersFor(this.panos, 'pano'));
+    const panos = this.loaded.loadPanos(area).then((markers) => {
+      points.push(...rowPositions(this.loaded.panos));
+      this.layer.add(markers);
     });
-    const walks = this.loadWalks(area).then(() => {
+    const sightings = this.loaded.loadBigFiveSightings(area).then((markers) => this.layer.add(markers));
+    const walks = this.loaded.loadWalks(area).then(() => {
       this.addWalkLines();
-      for (const line of this.walkLines) {
+      for (const line of this.loaded.walkLines) {
         for (const point of line.points) points.push({ latitude: point.lat, longitude: point.lng });
       }
     });
-    await Promise.all([panos, this.loadBigFiveSightings(area), walks]);
-  }
-
-  private async loadBigFiveSightings(area: NonNullable<MapInputs['safariArea']>): Promise<void> {
-    const lang = this.deps.language();
-    this.bigFiveSightings = await this.load(() => this.deps.content.getBigFiveSightingForRegion(area, lang));
-    this.layer.add(markersFor(this.bigFiveSightings, 'userBigFiveSighting'));
-  }
-
-  private async loadWalks(area: NonNullable<MapInputs['safariArea']>): Promise<void> {
-    this.walks = await this.load(() => this.deps.content.getWalksForRegion(area));
-    const lines = await Promise.all(
-      this.walks.map((walk) =>
-        this.deps.content.getRegionWalkPoly(walk['Walk_Id'] as number).catch((error: unknown) => {
-          this.deps.host.reportError(error);
-          return undefined;
-        }),
-      ),
-    );
-    this.walkLines = lines.filter((line): line is PolylineShape => line !== undefined);
+    await Promise.all([panos, sightings, walks]);
   }
 
   private addWalkLines(): void {
-    for (const line of this.walkLines) {
+    for (const line of this.loaded.walkLines) {
       const options = polylineOptions(line);
       if (options) this.view?.addPolyline(options);
     }
@@ -350,15 +311,9 @@ export class MapController {
   }
 
   private async infoWindowTapped(userData: unknown): Promise<void> {
-    const content = {
-      sites: this.sites,
-      panos: this.panos,
-      bigFiveSightings: this.bigFiveSightings,
-      safariAreas: this.safariAreas,
-    };
     const navigation = await infoWindowNavigation(
       userData as TappedMarkerData | undefined,
-      content,
+      this.loaded.content,
       this.deps.language(),
       (id) => this.deps.content.getBigFive(id),
     );
@@ -369,8 +324,8 @@ export class MapController {
     const selection = shapeSelection(userData as never, {
       showWalks: this.inputs.showWalks === true,
       showRegions: this.inputs.showRegions === true,
-      walks: this.walks,
-      regions: this.regions,
+      walks: this.loaded.walks,
+      regions: this.loaded.regions,
       lang: this.deps.language(),
     });
     if (selection.kind === 'openWalk') this.deps.host.open(selection.navigation);

@@ -14,7 +14,7 @@ import {
 import type { OnChanges, SimpleChanges, ElementRef } from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
 import { DatabaseService, LocationService, languageSuffix } from '@orlevane/core';
-import type { MapType, MapView, OwnPosition } from '@orlevane/core';
+import type { GeoPosition, MapType, MapView } from '@orlevane/core';
 import { toRouteParams } from '@orlevane/core/content-screens';
 import {
   DEFAULT_CENTRE,
@@ -177,8 +177,9 @@ export class ReuseableMapComponent implements OnChanges {
     return this.controller.reloadMarkers(kind);
   }
 
-  showOwnPosition(position: OwnPosition | undefined): void {
-    this.controller.showOwnPosition(position);
+  /** Shows a fix of the geolocation port as the user's dot with its accuracy circle. */
+  showOwnPosition(fix: GeoPosition | undefined): void {
+    this.controller.showOwnPosition(fix);
   }
 
   private inputs(): MapInputs {
