@@ -1,5 +1,5 @@
 import { createHash } from 'node:crypto';
-import { mkdir, readFile, rename, writeFile } from 'node:fs/promises';
+import { mkdir, readdir, readFile, rename, rm, writeFile } from 'node:fs/promises';
 import { dirname, join } from 'node:path';
 import type { RenderQueue } from '../media/render-queue.js';
 import { contentExtent } from './content-extent.js';
@@ -50,6 +50,8 @@ export class TileStore {
   private memoryBytes = 0;
   private readonly rendering = new Map<string, Promise<Tile>>();
   private sea: Promise<Tile> | null = null;
+  /** Removes the tiles cut for earlier extents; every disk write waits for it. */
+  private pruning: Promise<void> = Promise.resolve();
   /** Tiles drawn since start; the tests read it to tell a cache hit from a render. */
   renders = 0;
 
@@ -66,6 +68,7 @@ export class TileStore {
     if (this.base?.revision === revision) return this.base;
     const extent = withinLand(contentExtent(this.content.document()));
     const key = extent === null ? 'all' : extent.map((v) => v.toFixed(3)).join('_');
+    if (this.base?.key !== key) this.pruning = this.pruneOtherExtents(key);
     this.base = { revision, land: loadLand(extent), key };
     return this.base;
   }
@@ -102,6 +105,7 @@ export class TileStore {
     if (stored) return this.remember(name, tileOf(stored));
     const svg = tileSvg(base.land, this.outlines, z, x, y);
     if (svg === null) return this.seaTile();
+    await this.pruning;
     const tile = tileOf(
       await this.queue.run(async () => {
         this.renders++;
@@ -114,6 +118,18 @@ export class TileStore {
     await writeFile(partial, tile.data);
     await rename(partial, file);
     return this.remember(name, tile);
+  }
+
+  private async pruneOtherExtents(key: string): Promise<void> {
+    const names = await readdir(this.folder).catch((error: NodeJS.ErrnoException) => {
+      if (error.code === 'ENOENT') return [];
+      throw error;
+    });
+    await Promise.all(
+      names
+        .filter((name) => name !== key)
+        .map((name) => rm(join(this.folder, name), { recursive: true, force: true })),
+    );
   }
 
   private seaTile(): Promise<Tile> {

@@ -1,3 +1,5 @@
+import { mkdir, readdir, writeFile } from 'node:fs/promises';
+import { join } from 'node:path';
 import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startTestServer } from '../testing/harness.js';
@@ -89,6 +91,20 @@ describe('base map tiles', () => {
       expect([(await at(10)).statusCode, (await at(11)).statusCode]).toEqual([200, 404]);
     } finally {
       await shallow.close();
+    }
+  });
+
+  it('clears the tiles cut for another extent once it draws for this one', async () => {
+    const fresh = await startTestServer({ content: true });
+    try {
+      const stale = join(fresh.dir, 'cache', 'tiles', 'an-earlier-extent', '12');
+      await mkdir(stale, { recursive: true });
+      await writeFile(join(stale, 'old.png'), 'x');
+      const answer = await fresh.app.inject({ method: 'GET', url: tileAt(-4.3, 51.8, 12).url });
+      expect(answer.statusCode).toBe(200);
+      expect(await readdir(join(fresh.dir, 'cache', 'tiles'))).toHaveLength(1);
+    } finally {
+      await fresh.close();
     }
   });
 });
