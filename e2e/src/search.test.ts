@@ -162,11 +162,21 @@ async function searchFor(search: Locator, text: string, found = true): Promise<v
   else await expect.poll(() => search.locator('.result').count()).toBe(0);
 }
 
-function result(search: Locator, [title, path]: Result): Locator {
-  return search
+/** The result with the title and path, scrolled to: the list draws its rows a page at a time as it scrolls. */
+async function result(search: Locator, [title, path]: Result): Promise<Locator> {
+  const row = search
     .locator('.result')
     .filter({ has: search.page().locator('.result-title', { hasText: exactly(title) }) })
     .filter({ has: search.page().locator('.result-path', { hasText: exactly(path) }) });
+  const more = search.locator('ion-infinite-scroll:not([disabled])');
+  while ((await row.count()) === 0 && (await more.count()) === 1) {
+    const drawn = await search.locator('.result').count();
+    await search
+      .locator('ion-content')
+      .evaluate((content) => (content as HTMLElement & { scrollToBottom(): Promise<void> }).scrollToBottom());
+    await expect.poll(() => search.locator('.result').count()).toBeGreaterThan(drawn);
+  }
+  return row;
 }
 
 describe('search', () => {
@@ -201,8 +211,9 @@ describe('search', () => {
 
       for (const [kind, route, ...results] of KINDS) {
         const shown = results[lang === 'en' ? 0 : 1];
-        await searchFor(search, texts.common);
-        const row = result(search, shown);
+        // A kind without a screen leaves its results in place; a new search screen starts empty.
+        if ((await search.locator('.result').count()) === 0) await searchFor(search, texts.common);
+        const row = await result(search, shown);
         expect(await row.count(), `a result of ${kind}: ${shown.join(' | ')}`).toBe(1);
         if (kind === 'Region') console.log('screenshot', await screenshot(page, `search-results-${lang}`));
         await row.click();

@@ -278,4 +278,20 @@ describe('the search screen', () => {
     await clock.advanceAsync(1000);
     expect(document.activeElement === field()).toBe(text === '');
   });
+
+  it('draws the first 40 of many results, and 40 more each time the list scrolls near its end', async () => {
+    const many = Array.from({ length: 90 }, (_, i) => row(`Site ${i}`, 'Explore', { Id: i }));
+    const { fixture, shown, searchFor } = await setUp({ answers: { site: many } });
+    await searchFor('site');
+    const counts = [shown().results.length];
+    const completed: string[] = [];
+    const scrolled = { target: { complete: async () => void completed.push('done') } };
+    for (let i = 0; i < 2; i += 1) {
+      fixture.componentInstance.drawMore(scrolled as never);
+      counts.push(shown().results.length);
+    }
+    expect([counts, completed.length]).toEqual([[40, 80, 90], 2]);
+    await searchFor('site');
+    expect(shown().results).toHaveLength(40);
+  });
 });

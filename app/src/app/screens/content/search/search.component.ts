@@ -2,6 +2,7 @@ import type { ElementRef } from '@angular/core';
 import {
   ChangeDetectionStrategy,
   Component,
+  computed,
   DestroyRef,
   inject,
   signal,
@@ -12,6 +13,9 @@ import { toSignal } from '@angular/core/rxjs-interop';
 import { NavigationStart, Router } from '@angular/router';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
+import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
+import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-content';
+import type { InfiniteScrollCustomEvent } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
 import { languageSuffix, type TimerHandle } from '@orlevane/core';
 import {
@@ -27,6 +31,9 @@ import { BaseComponent } from '../../shared/base/base.component';
 import { NavBarComponent } from '../../shared/nav-bar/nav-bar.component';
 import { ZigzagComponent } from '../../shared/rows/zigzag.component';
 
+/** Results drawn at first, and added each time the list scrolls near its end: more than a screen and a half. */
+const RESULTS_PER_PAGE = 40;
+
 /**
  * The search screen: one field, one list of matching titles from every kind of content, each with its place in
  * the content tree. A search runs on the return key or the button only. Only the answer of the latest search
@@ -34,7 +41,15 @@ import { ZigzagComponent } from '../../shared/rows/zigzag.component';
  */
 @Component({
   selector: 'app-search',
-  imports: [IonContent, IonHeader, NavBarComponent, TranslatePipe, ZigzagComponent],
+  imports: [
+    IonContent,
+    IonHeader,
+    IonInfiniteScroll,
+    IonInfiniteScrollContent,
+    NavBarComponent,
+    TranslatePipe,
+    ZigzagComponent,
+  ],
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './search.component.html',
   styleUrl: './search.component.css',
@@ -51,6 +66,9 @@ export class SearchComponent extends BaseComponent implements OnInit {
   /** The text in the field. */
   readonly search = signal('');
   readonly items = signal<readonly SearchResult[]>([]);
+  /** How many of the results are drawn: a common text finds thousands, and the rest follow as the list scrolls. */
+  private readonly drawnCount = signal(RESULTS_PER_PAGE);
+  readonly drawn = computed(() => this.items().slice(0, this.drawnCount()));
   readonly noResults = signal(false);
   /** The result whose screen is being opened. */
   readonly opening = signal<SearchResult | undefined>(undefined);
@@ -124,7 +142,14 @@ export class SearchComponent extends BaseComponent implements OnInit {
     this.focusTimer = this.clock.setTimeout(() => this.field().nativeElement.focus(), SEARCH_FOCUS_DELAY_MS);
   }
 
+  /** The list has scrolled near its end: the next results are drawn. */
+  drawMore(event: InfiniteScrollCustomEvent): void {
+    this.drawnCount.update((count) => count + RESULTS_PER_PAGE);
+    void event.target.complete();
+  }
+
   private show(): void {
+    if (this.items() !== this.state.items) this.drawnCount.set(RESULTS_PER_PAGE);
     this.items.set(this.state.items);
     this.noResults.set(this.state.noResultsShown);
   }
