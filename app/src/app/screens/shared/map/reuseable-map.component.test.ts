@@ -1,4 +1,4 @@
-import { Component, viewChild } from '@angular/core';
+import { Component, signal, viewChild } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { provideTranslateService, TranslateService } from '@ngx-translate/core';
 import { DatabaseService, LocationService } from '@orlevane/core';
@@ -25,17 +25,28 @@ const content = {
     Promise.resolve([
       { Site_Id: 1, Title_en: 'Seal Bay', Latitude: GOWER.longitude, Longitude: GOWER.latitude },
     ]),
+  getPanoSitesForRegion: () =>
+    Promise.resolve([{ Pano_Id: 3, Title_en: 'Cliff view', Latitude: -4.2, Longitude: 51.7 }]),
+  getBigFiveSightingForRegion: () => Promise.resolve([]),
+  getWalksForRegion: () => Promise.resolve([]),
 };
 
 @Component({
   imports: [ReuseableMapComponent],
-  template: `<app-reuseable-map [showRegions]="true" [showSites]="true" />`,
+  template: `<app-reuseable-map
+    [showRegions]="!area()"
+    [showSites]="!area()"
+    [safariArea]="area()"
+    [showPano]="showPano()"
+  />`,
 })
 class HostComponent {
   readonly map = viewChild.required(ReuseableMapComponent);
+  readonly area = signal<number | undefined>(undefined);
+  readonly showPano = signal(false);
 }
 
-async function mount() {
+async function mount(area?: number) {
   const view = Object.assign(new RecordingMapView(390, 600), { destroy: () => undefined });
   const navigator = new TestNavigator();
   const dialogs = new RecordingDialogs();
@@ -60,11 +71,12 @@ async function mount() {
   });
   await firstValueFrom(translate.use('en'));
   const fixture = TestBed.createComponent(HostComponent);
+  fixture.componentInstance.area.set(area);
   fixture.detectChanges();
   await fixture.whenStable();
   view.emit({ kind: 'ready' });
   await flushMicrotasks();
-  return { view, navigator, dialogs };
+  return { view, navigator, dialogs, fixture };
 }
 
 describe('ReuseableMapComponent', () => {
@@ -90,5 +102,14 @@ describe('ReuseableMapComponent', () => {
     await flushMicrotasks();
     expect(dialogs.calls).toMatchObject([{ options: { message: 'Would you like to explore Gower?' } }]);
     expect(navigator.navigations.map((move) => move.address)).toEqual(opened);
+  });
+
+  it('passes a changed input on to its map: panoramas switched on show at once', async () => {
+    const { view, fixture } = await mount(1);
+    view.moveTo({ latitude: 51.7, longitude: -4.2 }, 12);
+    expect(view.titles()).toEqual([]);
+    fixture.componentInstance.showPano.set(true);
+    fixture.detectChanges();
+    expect(view.titles()).toEqual(['Cliff view']);
   });
 });
