@@ -1,0 +1,195 @@
+/// <reference lib="dom" />
+/**
+ * What the Chromium benchmarks of the app's screens share: the real server on a data folder serving a production
+ * build of the app, a phone-sized guest profile that has run the set-up, and taps timed inside the page from
+ * the input event to the frame in which the screen first shows what it should.
+ */
+import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+
+export const ROOT = fileURLToPath(new URL('../../', import.meta.url));
+const SERVER = join(ROOT, 'server/bin/orlevane-server.js');
+
+export const ms = (value: number) => `${Math.round(value)} ms`;
+
+export function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  const middle = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
+}
+
+/** Installs an app-data file (with the `media/` folder beside it) as the content of a data folder. */
+export function importContent(file: string, data: string): void {
+  const result = spawnSync(process.execPath, [SERVER, 'content', 'import', file, '--data', data], {
+    encoding: 'utf8',
+    env: { ...process.env, ORLEVANE_LOG_LEVEL: 'warn' },
+  });
+  if (result.status !== 0) throw new Error(`content import failed: ${result.stderr}${result.stdout}`);
+}
+
+export function startServer(data: string, app: string): Promise<{ server: ChildProcess; base: string }> {
+  const server = spawn(
+    process.execPath,
+    [SERVER, '--host', '127.0.0.1', '--port', '0', '--data', data, '--app', app],
+    { env: { ...process.env, ORLEVANE_LOG_LEVEL: 'warn' }, stdio: ['ignore', 'pipe', 'inherit'] },
+  );
+  return new Promise((resolve, reject) => {
+    let output = '';
+    server.stdout!.on('data', (chunk: Buffer) => {
+      output += chunk.toString();
+      const match = /listening on (http:\/\/\S+)/.exec(output);
+      if (match) resolve({ server, base: match[1] });
+    });
+    server.once('exit', (code) => reject(new Error(`the server ended with ${code}:\n${output}`)));
+  });
+}
+
+export async function stopServer(server: ChildProcess): Promise<void> {
+  server.kill('SIGTERM');
+  await new Promise((resolve) => server.once('exit', resolve));
+}
+
+export function launchChromium(): Promise<Browser> {
+  return chromium.launch({
+    executablePath: process.env.ORLEVANE_CHROMIUM ?? '/usr/bin/chromium',
+    args: [
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+      '--no-first-run',
+      '--disable-quic',
+    ],
+  });
+}
+
+const PHONE = {
+  viewport: { width: 390, height: 844 },
+  deviceScaleFactor: 2,
+  locale: 'en-GB',
+  hasTouch: true,
+  permissions: ['geolocation'],
+  geolocation: { latitude: 51.64, longitude: -5.06 },
+};
+
+/** The screen in front, by its element name: Ionic keeps the screens of the history in the page, hidden. */
+export const front = (element: string) => `ion-router-outlet > ${element}:not(.ion-page-hidden)`;
+
+/**
+ * Records, in the page, when the input that a measurement starts from arrived: the first pointer press or key
+ * press after `armTap`. The event's own time stamp is the moment the browser received it.
+ */
+async function recordTaps(context: BrowserContext): Promise<void> {
+  await context.addInitScript(() => {
+    const state = window as unknown as { benchArmed: boolean; benchTap: number };
+    const record = (event: Event) => {
+      if (!state.benchArmed) return;
+      state.benchArmed = false;
+      state.benchTap = event.timeStamp;
+    };
+    addEventListener('pointerdown', record, { capture: true });
+    addEventListener('keydown', record, { capture: true });
+  });
+}
+
+async function clickAlert(page: Page, text: string): Promise<void> {
+  const alert = page.locator('ion-alert:not(.overlay-hidden)').last();
+  await alert.locator('.alert-button').filter({ hasText: text }).click();
+  await alert.waitFor({ state: 'detached' });
+}
+
+/** A fresh guest profile that has run the set-up; gives the home page and the sync's time in the browser. */
+export async function setUpGuest(
+  browser: Browser,
+  base: string,
+): Promise<{ context: BrowserContext; page: Page; syncMs: number }> {
+  const context = await browser.newContext(PHONE);
+  await recordTaps(context);
+  const page = await context.newPage();
+  page.on('pageerror', (error) => console.log(`page error: ${error.message}`));
+  await page.goto(base);
+  await page.locator('ion-button').filter({ hasText: 'Continue as guest' }).click();
+  await page.locator('ion-alert .alert-title').filter({ hasText: 'Set-Up Required' }).waitFor();
+  const started = Date.now();
+  await clickAlert(page, 'Set-Up');
+  await page
+    .locator('ion-alert .alert-title')
+    .filter({ hasText: 'Sync Complete' })
+    .waitFor({ timeout: 600_000 });
+  const syncMs = Date.now() - started;
+  await clickAlert(page, 'Ok');
+  await page
+    .locator(`${front('app-home')} app-large-image-list`)
+    .first()
+    .waitFor();
+  return { context, page, syncMs };
+}
+
+/**
+ * What a screen shows, as the page checks it on every frame: elements matching the selector (at least one, or
+ * exactly `count`, or none at all), and, with `picturesInView`, every picture among them that is in view loaded.
+ * (The app's policy forbids evaluating text as script, so the checks are data for one page function.)
+ */
+export interface Shown {
+  readonly selector: string;
+  readonly count?: number;
+  readonly none?: boolean;
+  readonly picturesInView?: boolean;
+}
+
+/**
+ * Runs in the page, checking on every frame: gives for each state the milliseconds from the recorded input (or
+ * from the start, without one) to the first frame that shows it. Self-contained, as Playwright sends its source.
+ */
+function watchFrames([states, fromInput]: readonly [readonly Shown[], boolean]): Promise<number[]> {
+  const holds = (shown: Shown): boolean => {
+    const found = Array.from(document.querySelectorAll(shown.selector));
+    if (shown.none) return found.length === 0;
+    if (shown.count === undefined ? found.length === 0 : found.length !== shown.count) return false;
+    if (!shown.picturesInView) return true;
+    return found
+      .flatMap((element) => Array.from(element.querySelectorAll('img')))
+      .filter((img) => img.getBoundingClientRect().top < innerHeight)
+      .every((img) => img.complete && img.naturalWidth > 0);
+  };
+  const started = performance.now();
+  return new Promise((resolve, reject) => {
+    const marks: (number | undefined)[] = states.map(() => undefined);
+    const frame = () => {
+      if (performance.now() - started > 300_000) {
+        const missing = states.filter((_, i) => marks[i] === undefined).map((shown) => JSON.stringify(shown));
+        reject(new Error(`not shown within five minutes: ${missing.join(', ')}`));
+        return;
+      }
+      const tap = fromInput ? (window as unknown as { benchTap: number }).benchTap : started;
+      const now = performance.now();
+      if (!Number.isNaN(tap))
+        states.forEach((shown, i) => {
+          if (marks[i] === undefined && holds(shown)) marks[i] = now - tap;
+        });
+      if (marks.every((mark) => mark !== undefined)) resolve(marks as number[]);
+      else requestAnimationFrame(frame);
+    };
+    requestAnimationFrame(frame);
+  });
+}
+
+/** Waits until the page shows it. */
+export async function until(page: Page, shown: Shown): Promise<void> {
+  await page.evaluate(watchFrames, [[shown], false] as const);
+}
+
+/**
+ * Runs the action (a tap or key press that Playwright sends) and gives, for each of the states, the milliseconds
+ * from that input's arrival to the first frame in which the page shows it.
+ */
+export async function timeTap(page: Page, action: () => Promise<void>, states: Shown[]): Promise<number[]> {
+  await page.evaluate(() => {
+    const state = window as unknown as { benchArmed: boolean; benchTap: number };
+    state.benchArmed = true;
+    state.benchTap = Number.NaN;
+  });
+  await action();
+  return page.evaluate(watchFrames, [states, true] as const);
+}
