@@ -192,6 +192,12 @@ describe('set-up on the first ready map', () => {
 describe('redraws', () => {
   const sites = [stored({ Site_Id: 1 }, 'One', BAY), stored({ Site_Id: 2 }, 'Two', east(BAY, 10, 12))];
 
+  it('places the markers of the set-up once they are loaded, before any camera change', async () => {
+    const { view, ready } = mapWith({ showSites: true, initZoom: 16 }, { sites });
+    await ready();
+    expect(view.titles()).toEqual(['One', 'Two']);
+  });
+
   it('clusters two close sites, redraws on a zoom change and not on a pan', async () => {
     const { view, ready } = mapWith({ showSites: true }, { sites });
     await ready();

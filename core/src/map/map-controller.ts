@@ -197,6 +197,9 @@ export class MapController {
     }
     if (inputs.safariArea !== undefined) steps.push(this.setUpSafariArea(inputs.safariArea, start, zoom));
     await Promise.all(steps);
+    // A map view reports no camera change of its own once it has settled, so markers loaded after the
+    // camera's last change would wait for the user to zoom; the first redraw of the loaded layers is forced.
+    if (this.layer.markers.length > 0) this.redraw(true);
   }
 
   private async loadRegions(): Promise<void> {
