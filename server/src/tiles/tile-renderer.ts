@@ -40,43 +40,68 @@ function pathOf(points: readonly Point[], z: number, x: number, y: number, close
   return close ? `${d}Z` : d;
 }
 
-/** The tile's picture as SVG, or null when it shows nothing but sea. */
-export function tileSvg(
+/** Area of a ring in square degrees, whichever way it runs. */
+function areaOf(ring: readonly Point[]): number {
+  let twice = 0;
+  for (let i = 0; i < ring.length; i++) {
+    const [ax, ay] = ring[i];
+    const [bx, by] = ring[(i + 1) % ring.length];
+    twice += ax * by - bx * ay;
+  }
+  return Math.abs(twice) / 2;
+}
+
+/** A tile of one colour all over, which one shared picture serves, or the SVG of a tile with a coast. */
+export type TilePicture = { plain: 'sea' | 'land' } | { svg: string };
+
+/** What a tile shows: open sea and solid land (no coast, lake or outline in it) are plain. */
+export function tilePicture(
   land: readonly LandPolygon[],
   outlines: readonly Outline[],
   z: number,
   x: number,
   y: number,
-) {
+): TilePicture {
   const box = tileBox(z, x, y, CUT_MARGIN_PX);
+  const boxArea = (box[2] - box[0]) * (box[3] - box[1]);
   let landPath = '';
+  // Rings cut to a sliver along the box's edge fill nothing; a ring cut to the whole box fills all of it.
+  let filling = 0;
+  let whole = 0;
   for (const polygon of land) {
     if (!boxesMeet(polygon.box, box)) continue;
     for (const ring of polygon.rings) {
       const cut = clipRing(ring, box);
-      if (cut) landPath += pathOf(cut, z, x, y, true);
+      if (!cut) continue;
+      const share = areaOf(cut) / boxArea;
+      if (share < 1e-9) continue;
+      filling++;
+      if (share > 1 - 1e-9) whole++;
+      landPath += pathOf(cut, z, x, y, true);
     }
   }
   let outlinePath = '';
   for (const outline of outlines)
     if (boxesMeet(outline.box, box)) outlinePath += pathOf(outline.points, z, x, y, false);
-  if (landPath === '' && outlinePath === '') return null;
+  if (outlinePath === '' && filling === 0) return { plain: 'sea' };
+  if (outlinePath === '' && filling === 1 && whole === 1) return { plain: 'land' };
   const { sea, land: ground, outline } = TILE_COLOURS;
-  return (
-    `<svg xmlns="http://www.w3.org/2000/svg" width="${TILE_SIZE}" height="${TILE_SIZE}">` +
-    `<rect width="100%" height="100%" fill="${sea}"/>` +
-    (landPath && `<path fill="${ground}" fill-rule="evenodd" d="${landPath}"/>`) +
-    (outlinePath &&
-      `<path fill="none" stroke="${outline}" stroke-width="${OUTLINE_WIDTH}" stroke-linejoin="round" d="${outlinePath}"/>`) +
-    '</svg>'
-  );
+  return {
+    svg:
+      `<svg xmlns="http://www.w3.org/2000/svg" width="${TILE_SIZE}" height="${TILE_SIZE}">` +
+      `<rect width="100%" height="100%" fill="${sea}"/>` +
+      (landPath && `<path fill="${ground}" fill-rule="evenodd" d="${landPath}"/>`) +
+      (outlinePath &&
+        `<path fill="none" stroke="${outline}" stroke-width="${OUTLINE_WIDTH}" stroke-linejoin="round" d="${outlinePath}"/>`) +
+      '</svg>',
+  };
 }
 
-/** An empty stretch of sea: one picture serves every such tile. */
-export function seaSvg(): string {
+/** A tile of one colour. */
+export function plainSvg(kind: 'sea' | 'land'): string {
   return (
     `<svg xmlns="http://www.w3.org/2000/svg" width="${TILE_SIZE}" height="${TILE_SIZE}">` +
-    `<rect width="100%" height="100%" fill="${TILE_COLOURS.sea}"/></svg>`
+    `<rect width="100%" height="100%" fill="${TILE_COLOURS[kind]}"/></svg>`
   );
 }
 

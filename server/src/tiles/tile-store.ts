@@ -5,7 +5,7 @@ import type { RenderQueue } from '../media/render-queue.js';
 import { contentExtent } from './content-extent.js';
 import { LAND_BOX, loadLand } from './land.js';
 import type { Box, LandPolygon } from './land.js';
-import { regionOutlines, renderPng, seaSvg, tileSvg } from './tile-renderer.js';
+import { plainSvg, regionOutlines, renderPng, tilePicture } from './tile-renderer.js';
 import type { Outline } from './tile-renderer.js';
 
 export interface Tile {
@@ -41,7 +41,7 @@ interface BaseMap {
 
 /**
  * The base map's tiles: drawn on first request, then kept on disk (one folder per content extent) and the most
- * recent also in memory. Tiles that show only sea are one shared picture and take no disk space.
+ * recent also in memory. Tiles of open sea or solid land are one shared picture each and take no disk space.
  */
 export class TileStore {
   private base: BaseMap | null = null;
@@ -49,7 +49,7 @@ export class TileStore {
   private readonly memory = new Map<string, Tile>();
   private memoryBytes = 0;
   private readonly rendering = new Map<string, Promise<Tile>>();
-  private sea: Promise<Tile> | null = null;
+  private readonly plain = new Map<'sea' | 'land', Promise<Tile>>();
   /** Removes the tiles cut for earlier extents; every disk write waits for it. */
   private pruning: Promise<void> = Promise.resolve();
   /** Tiles drawn since start; the tests read it to tell a cache hit from a render. */
@@ -103,13 +103,13 @@ export class TileStore {
       throw error;
     });
     if (stored) return this.remember(name, tileOf(stored));
-    const svg = tileSvg(base.land, this.outlines, z, x, y);
-    if (svg === null) return this.seaTile();
+    const picture = tilePicture(base.land, this.outlines, z, x, y);
+    if ('plain' in picture) return this.plainTile(picture.plain);
     await this.pruning;
     const tile = tileOf(
       await this.queue.run(async () => {
         this.renders++;
-        return renderPng(svg);
+        return renderPng(picture.svg);
       }),
     );
     await mkdir(dirname(file), { recursive: true });
@@ -132,9 +132,13 @@ export class TileStore {
     );
   }
 
-  private seaTile(): Promise<Tile> {
-    this.sea ??= renderPng(seaSvg()).then(tileOf);
-    return this.sea;
+  private plainTile(kind: 'sea' | 'land'): Promise<Tile> {
+    let tile = this.plain.get(kind);
+    if (!tile) {
+      tile = renderPng(plainSvg(kind)).then(tileOf);
+      this.plain.set(kind, tile);
+    }
+    return tile;
   }
 
   private remember(name: string, tile: Tile): Tile {

@@ -67,7 +67,7 @@ describe('base map tiles', () => {
   });
 
   it('draws a tile once, then serves it from the disk after a restart', async () => {
-    const { url } = tileAt(-4.3, 51.8, 13);
+    const { url } = tileAt(-5.3, 51.9, 13);
     const before = server.app.orlevane.tiles.renders;
     const first = await get(url);
     await get(url);
@@ -81,6 +81,23 @@ describe('base map tiles', () => {
       expect(restarted.app.orlevane.tiles.renders).toBe(0);
     } finally {
       await restarted.close();
+    }
+  });
+
+  it('answers solid land and open sea with one shared picture each, drawing and storing nothing', async () => {
+    const fresh = await startTestServer({ content: true });
+    try {
+      const get = async (lon: number, lat: number, z: number) =>
+        (await fresh.app.inject({ method: 'GET', url: tileAt(lon, lat, z).url })).headers.etag;
+      const land = [await get(-3.7, 52.45, 16), await get(-3.75, 52.4, 16)];
+      const sea = [await get(-4.55, 52.5, 12), await get(-4.7, 52.4, 12)];
+      expect(land[0]).toBe(land[1]);
+      expect(sea[0]).toBe(sea[1]);
+      expect(land[0]).not.toBe(sea[0]);
+      expect(fresh.app.orlevane.tiles.renders).toBe(0);
+      expect(await readdir(join(fresh.dir, 'cache')).catch(() => [])).not.toContain('tiles');
+    } finally {
+      await fresh.close();
     }
   });
 
@@ -100,7 +117,7 @@ describe('base map tiles', () => {
       const stale = join(fresh.dir, 'cache', 'tiles', 'an-earlier-extent', '12');
       await mkdir(stale, { recursive: true });
       await writeFile(join(stale, 'old.png'), 'x');
-      const answer = await fresh.app.inject({ method: 'GET', url: tileAt(-4.3, 51.8, 12).url });
+      const answer = await fresh.app.inject({ method: 'GET', url: tileAt(-5.3, 51.9, 12).url });
       expect(answer.statusCode).toBe(200);
       expect(await readdir(join(fresh.dir, 'cache', 'tiles'))).toHaveLength(1);
     } finally {
