@@ -57,14 +57,20 @@ describe("the tile services named by the app's config.json", () => {
       satellite('https://sat.example.com/{z}/{y}/{x}.jpg'),
       ['https://sat.example.com'],
     ],
-  ])('widens the pictures of the policy by their origins: %s', async (_, config, origins) => {
-    const dir = await appWith(config);
-    expect(tileOriginsOf(dir)).toEqual(origins);
-    const imgSrc = appContentPolicy(null, tileOriginsOf(dir))
-      .split('; ')
-      .find((d) => d.startsWith('img-src'));
-    expect(imgSrc).toBe(["img-src 'self' blob: data:", ...origins].join(' '));
-  });
+  ])(
+    "widens the policy's pictures and the worker's fetches by their origins: %s",
+    async (_, config, origins) => {
+      const dir = await appWith(config);
+      expect(tileOriginsOf(dir)).toEqual(origins);
+      const directives = appContentPolicy(null, tileOriginsOf(dir)).split('; ');
+      expect(directives.find((d) => d.startsWith('img-src'))).toBe(
+        ["img-src 'self' blob: data:", ...origins].join(' '),
+      );
+      expect(directives.find((d) => d.startsWith('connect-src'))).toBe(
+        ["connect-src 'self'", ...origins].join(' '),
+      );
+    },
+  );
 
   it('stops the start on a tile source the app would refuse', async () => {
     const dir = await appWith(satellite('http://sat.example.com/{z}/{y}/{x}.jpg'));

@@ -81,7 +81,8 @@ export function appContentPolicy(contentOrigin: string | null, tiles: readonly s
     `img-src 'self' blob: data:${server}${tileServers}`,
     `media-src 'self' blob: data:${server}`,
     "font-src 'self'",
-    `connect-src 'self'${server}`,
+    // The service worker fetches the tiles it keeps, and a worker's fetch answers to connect-src.
+    `connect-src 'self'${server}${tileServers}`,
     "worker-src 'self'",
     "manifest-src 'self'",
     "frame-src 'self'",
