@@ -198,6 +198,16 @@ describe('redraws', () => {
     expect(view.titles()).toEqual(['One', 'Two']);
   });
 
+  it('waits for a view without a size to get one before it draws', async () => {
+    const { view, ready } = mapWith({ showSites: true, initZoom: 16 }, { sites });
+    view.width = 0;
+    await ready();
+    view.moveTo(BAY, 16);
+    expect(view.titles()).toEqual([]);
+    view.resize(400, 800);
+    expect(view.titles()).toEqual(['One', 'Two']);
+  });
+
   it('clusters two close sites, redraws on a zoom change and not on a pan', async () => {
     const { view, ready } = mapWith({ showSites: true }, { sites });
     await ready();

@@ -271,6 +271,8 @@ export class MapController {
     const view = this.view;
     if (!view) return;
     const { width, height } = view.size();
+    // A view not laid out yet has no pixels to measure boxes in; it redraws when it gets its size.
+    if (!(width > 0 && height > 0)) return;
     const filter = {
       showPano: this.inputs.showPano === true,
       showSightings: this.inputs.showSightings === true,

@@ -43,9 +43,16 @@ export class RecordingMapView implements MapView {
   private readonly listeners = new Set<MapViewListener>();
 
   constructor(
-    readonly width = 400,
-    readonly height = 800,
+    public width = 400,
+    public height = 800,
   ) {}
+
+  /** Gives the view a new size, as a page laid out again would, and reports the camera change it causes. */
+  resize(width: number, height: number): void {
+    this.width = width;
+    this.height = height;
+    this.emit({ kind: 'cameraChanged' });
+  }
 
   setCamera(settings: MapCameraSettings): void {
     this.calls.push({ op: 'setCamera', settings });

@@ -146,12 +146,21 @@ export class ReuseableMapComponent implements OnChanges {
       },
     });
     const document = inject(DOCUMENT);
+    let resizes: ResizeObserver | undefined;
     afterNextRender(() => {
       loadLeafletStyles(document);
-      this.mapView = this.createView(this.container().nativeElement);
-      this.controller.attach(this.mapView, this.inputs());
+      const element = this.container().nativeElement;
+      const view = this.createView(element);
+      this.mapView = view;
+      this.controller.attach(view, this.inputs());
+      // A page shown by a transition lays the map out after it was made; the view has to measure again.
+      if (typeof ResizeObserver !== 'undefined' && view.invalidateSize) {
+        resizes = new ResizeObserver(() => view.invalidateSize?.());
+        resizes.observe(element);
+      }
     });
     inject(DestroyRef).onDestroy(() => {
+      resizes?.disconnect();
       this.controller.detach();
       this.mapView?.destroy();
     });
