@@ -58,4 +58,31 @@ describe('the base map offline', () => {
     expect(app.errors).toEqual([]);
     await app.context.close();
   });
+
+  it('lets the tiles kept longest go once the kept tiles pass 50 MB', async () => {
+    const app = await openApp(browser);
+    const { page } = app;
+    await page.evaluate(async () => {
+      await navigator.serviceWorker.ready;
+      if (!navigator.serviceWorker.controller)
+        await new Promise((resolve) =>
+          navigator.serviceWorker.addEventListener('controllerchange', resolve, { once: true }),
+        );
+      // Two tiles said to be 26 MB each: together past the bound before one more is kept.
+      const cache = await caches.open('orlevane-tiles-v1');
+      for (const path of ['/tiles/1/0/0.png', '/tiles/1/1/0.png'])
+        await cache.put(path, new Response('x', { headers: { 'content-length': String(26 * 1024 * 1024) } }));
+    });
+    expect(await fetchTile(page, SEEN)).toMatchObject({ status: 200 });
+    const kept = (paths: string[]) =>
+      page.evaluate(async (paths) => {
+        const cache = await caches.open('orlevane-tiles-v1');
+        return Promise.all(paths.map(async (path) => !!(await cache.match(path))));
+      }, paths);
+    await expect
+      .poll(() => kept([SEEN, '/tiles/1/0/0.png', '/tiles/1/1/0.png']))
+      .toEqual([true, false, true]);
+    expect(app.errors).toEqual([]);
+    await app.context.close();
+  });
 });
