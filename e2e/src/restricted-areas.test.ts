@@ -84,6 +84,8 @@ describe('the restricted areas', () => {
         160,
       );
 
+      console.log('screenshot', await screenshot(page, `area-map-${lang}`));
+
       // The picture from the local copy, inline, with no connection.
       await button(area, T.buttons[lang][1]).click();
       const picture = area.locator('.picture-frame').frameLocator('iframe').locator('img');

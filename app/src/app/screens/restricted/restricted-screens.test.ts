@@ -10,6 +10,7 @@ import {
   MemorySettingsStore,
   RecordingBrowser,
   RecordingDialogs,
+  RecordingMapView,
   RecordingNotifications,
   TestGeolocation,
   TestNavigator,
@@ -29,6 +30,7 @@ import {
   RUNTIME_KIND,
   SETTINGS,
 } from '../../platform-tokens';
+import { MAP_VIEW_FACTORY } from '../shared/map/reuseable-map.component';
 import { ScreenAssets } from '../shared/media/screen-assets';
 import { EmergencyContactsComponent } from './emergency-contacts.component';
 import { SATELLITE_AVAILABLE } from './satellite-source';
@@ -88,8 +90,10 @@ async function setUp<C>(
   page: HTMLElement;
   navigator: TestNavigator;
   settings: MemorySettingsStore;
+  map: RecordingMapView;
 }> {
   const navigator = new TestNavigator('/home', '/here');
+  const map = Object.assign(new RecordingMapView(390, 600), { destroy: () => undefined });
   TestBed.configureTestingModule({
     providers: [
       provideTranslateService({ fallbackLang: 'en' }),
@@ -104,7 +108,8 @@ async function setUp<C>(
       { provide: RUNTIME_KIND, useValue: 'web' },
       { provide: BackPressPages, useValue: new BackPressPages() },
       { provide: BackendService, useValue: { baseWebURL: () => 'https://content.example.org' } },
-      { provide: LocationService, useValue: {} },
+      { provide: LocationService, useValue: { getSensitiveAreaZonesForMap: () => Promise.resolve([]) } },
+      { provide: MAP_VIEW_FACTORY, useValue: () => map },
       { provide: DatabaseService, useValue: content },
       {
         provide: ScreenAssets,
@@ -127,7 +132,9 @@ async function setUp<C>(
   fixture.autoDetectChanges();
   await flushMicrotasks();
   await fixture.whenStable();
-  return { fixture, page: fixture.nativeElement as HTMLElement, navigator, settings };
+  map.emit({ kind: 'ready' });
+  await flushMicrotasks();
+  return { fixture, page: fixture.nativeElement as HTMLElement, navigator, settings, map };
 }
 
 const texts = (page: HTMLElement, selector: string) =>
@@ -227,23 +234,32 @@ describe('the area screen', () => {
     },
   );
 
-  it('swaps the map for the picture on Image and back on Standard', async () => {
-    const { fixture, page } = await setUp(SensitiveAreaDetailComponent, {
-      ...AREA,
-      ResourceURL: 'media/r.png',
-    });
-    const [standard, image] = Array.from(page.querySelectorAll('.view-button'));
+  it('opens the map one zoom step closer than the area', async () => {
+    const { map } = await setUp(SensitiveAreaDetailComponent, AREA);
+    expect([map.zoom(), map.centre]).toEqual([13, { latitude: 51.6, longitude: -5 }]);
+  });
+
+  it('covers the map with the picture on Image and keeps its type for Standard or Satellite', async () => {
+    const { fixture, page, map } = await setUp(
+      SensitiveAreaDetailComponent,
+      { ...AREA, ResourceURL: 'media/r.png' },
+      { satellite: true },
+    );
+    const [standard, satellite, image] = Array.from(page.querySelectorAll('.view-button'));
+    const zoneMap = page.querySelector('app-reuseable-map')!;
+    await press(fixture, satellite);
     await press(fixture, image);
-    expect(page.querySelector('.map-slot')!.hasAttribute('hidden')).toBe(true);
+    expect([zoneMap.hasAttribute('inert'), map.mapType]).toEqual([true, 2]);
     expect(page.querySelector('app-description-frame.picture-frame')).not.toBeNull();
     await press(fixture, standard);
-    expect(page.querySelector('.map-slot')!.hasAttribute('hidden')).toBe(false);
+    expect([zoneMap.hasAttribute('inert'), map.mapType]).toEqual([false, 1]);
     expect(page.querySelector('.picture-frame')).toBeNull();
   });
 
   it('draws the map key from a zone tap in the types colours, and hides it on the dimming layer', async () => {
-    const { fixture, page } = await setUp(SensitiveAreaDetailComponent, AREA, { lang: 'cy' });
-    fixture.componentInstance.onShapeSelect();
+    const { fixture, page, map } = await setUp(SensitiveAreaDetailComponent, AREA, { lang: 'cy' });
+    map.emit({ kind: 'shapeSelected', userData: { index: '7', lat: 51.6, lon: -5 } });
+    await flushMicrotasks();
     await fixture.whenStable();
     expect(texts(page, '.map-key-heading')).toEqual(['Map Key']);
     const swatch = page.querySelector('.swatch') as HTMLElement;

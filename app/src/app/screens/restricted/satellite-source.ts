@@ -1,10 +1,8 @@
-import { InjectionToken } from '@angular/core';
+import { InjectionToken, inject } from '@angular/core';
+import { MAP_TILE_SOURCES } from '../shared/map/tile-sources';
 
-/**
- * Whether this deployment names a satellite tile source. Without one the Satellite buttons are left out and
- * their rows shrink. No deployment names one yet; the base map's configuration will provide this token.
- */
+/** Whether this deployment names a satellite tile source. Without one the Satellite buttons are left out. */
 export const SATELLITE_AVAILABLE = new InjectionToken<boolean>('SatelliteAvailable', {
   providedIn: 'root',
-  factory: () => false,
+  factory: () => inject(MAP_TILE_SOURCES).satellite !== undefined,
 });

@@ -1,4 +1,12 @@
-import { ChangeDetectionStrategy, Component, computed, inject, signal, type OnInit } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  computed,
+  inject,
+  signal,
+  viewChild,
+  type OnInit,
+} from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonHeader } from '@ionic/angular/ion-header';
@@ -23,17 +31,27 @@ import {
   type DescriptionPage,
 } from '../shared/description/description-frame.component';
 import { ScreenAssets } from '../shared/media/screen-assets';
+import { ReuseableMapComponent } from '../shared/map/reuseable-map.component';
 import { NavBarComponent } from '../shared/nav-bar/nav-bar.component';
 import { SATELLITE_AVAILABLE } from './satellite-source';
 
 /**
  * One restricted area, or the whole section for the "All" entry: its title, the view buttons over the map's
  * place, the area's picture in that place while "Image" is chosen, the map key, and the bar that opens the
- * area's contacts (none for the whole section). The zone map itself takes the marked slot.
+ * area's contacts (none for the whole section). The zone map draws every restricted area's zones, one zoom
+ * step closer than the area's own zoom; a tap on a zone shows the key.
  */
 @Component({
   selector: 'app-sensitive-area-detail',
-  imports: [DescriptionFrameComponent, IonContent, IonFooter, IonHeader, NavBarComponent, TranslatePipe],
+  imports: [
+    DescriptionFrameComponent,
+    IonContent,
+    IonFooter,
+    IonHeader,
+    NavBarComponent,
+    ReuseableMapComponent,
+    TranslatePipe,
+  ],
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './sensitive-area-detail.component.html',
   styleUrl: './restricted.css',
@@ -47,6 +65,7 @@ export class SensitiveAreaDetailComponent extends BaseComponent implements OnIni
   readonly showMapKey = signal(false);
   readonly mapKey = signal<readonly MapKeyRow[]>([]);
   readonly picturePage = signal<DescriptionPage>(undefined);
+  private readonly map = viewChild(ReuseableMapComponent);
 
   readonly buttons = computed(() =>
     viewButtonRow({
@@ -82,7 +101,10 @@ export class SensitiveAreaDetailComponent extends BaseComponent implements OnIni
   }
 
   changeMapTypePressed(view: AreaView): void {
-    this.state.update((state) => pressViewButton(state, view));
+    const before = this.state();
+    const after = pressViewButton(before, view);
+    this.state.set(after);
+    if (after.mapType !== before.mapType) this.map()?.changeMapType(after.mapType);
   }
 
   /** A zone tap on the map, and a tap on the dimming layer, show or hide the key. */
