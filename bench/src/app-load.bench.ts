@@ -95,29 +95,42 @@ const PHONE = {
   geolocation: { latitude: 51.64, longitude: -5.06 },
 };
 
-/** Milliseconds from the page's navigation until the condition first held, timed in the page on each frame. */
-async function timeUntil(page: Page, condition: string): Promise<number> {
+/**
+ * What the page is waited for. The app's policy forbids evaluating text in the page, so the checks are one
+ * self-contained function that Playwright sends whole.
+ */
+type PageState = 'loginHomeDrawn' | 'logoGone' | 'menuShown';
+
+/** Milliseconds from the page's navigation until the states first held, timed in the page on each frame. */
+async function timeUntil(page: Page, ...states: PageState[]): Promise<number> {
   const handle = await page.waitForFunction(
-    `(() => { if (!(${condition})) return false; return performance.now(); })()`,
-    undefined,
+    (wanted: readonly PageState[]) => {
+      const checks: Record<PageState, () => boolean> = {
+        loginHomeDrawn: () =>
+          document.querySelector('ion-router-outlet > app-login-home:not(.ion-page-hidden) ion-button') !==
+          null,
+        logoGone: () => document.querySelector('.logo-layer') === null,
+        menuShown: () => {
+          const pictures = Array.from(
+            document.querySelectorAll<HTMLImageElement>('app-home:not(.ion-page-hidden) .picture'),
+          );
+          return pictures.length > 0 && pictures.every((img) => img.complete && img.naturalWidth > 0);
+        },
+      };
+      return wanted.every((state) => checks[state]()) ? performance.now() : false;
+    },
+    states,
     { polling: 'raf', timeout: 120_000 },
   );
   return (await handle.jsonValue()) as number;
 }
 
-const LOGIN_HOME_DRAWN = `document.querySelector('ion-router-outlet > app-login-home:not(.ion-page-hidden) ion-button') !== null`;
-const LOGO_GONE = `document.querySelector('.logo-layer') === null`;
-const MENU_SHOWN = `(() => {
-  const pictures = [...document.querySelectorAll('app-home:not(.ion-page-hidden) .picture')];
-  return pictures.length > 0 && pictures.every((img) => img.complete && img.naturalWidth > 0);
-})()`;
-
 async function coldLoad(browser: Browser, base: string): Promise<{ drawn: number; visible: number }> {
   const context = await browser.newContext(PHONE);
   const page = await context.newPage();
   await page.goto(base);
-  const drawn = await timeUntil(page, LOGIN_HOME_DRAWN);
-  const visible = await timeUntil(page, `${LOGIN_HOME_DRAWN} && ${LOGO_GONE}`);
+  const drawn = await timeUntil(page, 'loginHomeDrawn');
+  const visible = await timeUntil(page, 'loginHomeDrawn', 'logoGone');
   await context.close();
   return { drawn, visible };
 }
@@ -160,7 +173,7 @@ async function browserSync(
   const marks = await page.evaluate(() => (window as unknown as { syncMarks: [string, number][] }).syncMarks);
   const at = (name: string) => marks.find(([status]) => status === name)?.[1] ?? Number.NaN;
   await clickAlert(page, 'Ok');
-  await page.waitForFunction(MENU_SHOWN, undefined, { polling: 'raf' });
+  await timeUntil(page, 'menuShown');
   return { context, page, time: at('complete') - at('Connecting to server') };
 }
 
@@ -227,7 +240,7 @@ async function main(): Promise<void> {
     for (let i = 0; i < LOADS; i += 1) {
       const page = await first.context.newPage();
       await page.goto(base);
-      warm.push(await timeUntil(page, `${MENU_SHOWN} && ${LOGO_GONE}`));
+      warm.push(await timeUntil(page, 'menuShown', 'logoGone'));
       await page.close();
     }
     const controlled = await (async () => {
