@@ -13,7 +13,7 @@ afterAll(async () => {
 });
 
 type Lang = 'en' | 'cy';
-const both = (en: string, cy: string) => ({ en, cy });
+const both = <T>(en: T, cy: T) => ({ en, cy });
 
 const T = {
   conduct: both('Code of Conduct', 'Cod Ymddygiad'),
