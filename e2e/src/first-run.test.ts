@@ -85,11 +85,16 @@ describe('the first run', () => {
       expect(await page.locator('app-home [aria-label="back"]').count()).toBe(0);
       console.log('screenshot', await screenshot(page, 'home-en'));
 
-      // The regions map is not built yet: pressing Explore opens nothing, so settings, pressed after it, is the
-      // only screen on top of home.
-      for (const title of ['Explore the Coast', 'Settings']) {
-        await page.locator('app-large-image-list').filter({ hasText: title }).click();
-      }
+      // Explore opens the regions map with its outlines, under the guide of a first visit; back leads home.
+      await page.locator('app-large-image-list').filter({ hasText: 'Explore the Coast' }).click();
+      const explore = await onScreen(page, 'regions-map', 'app-regions-map');
+      await explore.locator('.guide-overlay').waitFor({ state: 'visible' });
+      expect(await explore.locator('.help-bar').innerText()).toBe(
+        'Click on the area you would like to explore',
+      );
+      await explore.locator('[aria-label="back"]').click();
+      await onScreen(page, 'home', 'app-home');
+      await page.locator('app-large-image-list').filter({ hasText: 'Settings' }).click();
       const settings = await onScreen(page, 'settings', 'app-settings');
       expect(
         await page

@@ -16,7 +16,7 @@ type Result = readonly [title: string, path: string];
 
 /**
  * One result of each kind the sample content holds, as the search lists it in each language, and the screen it
- * opens: none where that screen is not built yet (the maps, restricted areas, safaris), or where a kind has no
+ * opens: none where that screen is not built yet (the safaris and their maps), or where a kind has no
  * screen at all (the maritime menu item). A single letter is the most common text there is: "e" finds every
  * kind in English and "o" every kind in Welsh but the safari map entries, which the sample titles "Safari Map"
  * and "Map Saffari".
@@ -28,7 +28,7 @@ const KINDS: readonly (readonly [kind: string, route: string | null, en: Result,
     ['North Cliffs and Coves', 'Explore'],
     ["Clogwyni a Childraethau'r Gogledd", 'Explore'],
   ],
-  ['Explore', null, ['Explore the Coast', 'Home'], ["Archwilio'r Arfordir", 'Home']],
+  ['Explore', 'regions-map', ['Explore the Coast', 'Home'], ["Archwilio'r Arfordir", 'Home']],
   [
     'Tavrell',
     'sensitive-area',
@@ -114,7 +114,7 @@ const KINDS: readonly (readonly [kind: string, route: string | null, en: Result,
   ['Maritime', null, ['Maritime Heritage', 'Home'], ['Treftadaeth Forwrol', 'Home']],
   ['Site', 'site-detail', ['SS Morwennol', 'Explore'], ['SS Morwennol', 'Explore']],
   // The first entry of the maritime list stands for the map of sites.
-  ['MaritimeInformation', null, ['Map of Sites', 'Maritime'], ['Map o Safleoedd', 'Maritime']],
+  ['MaritimeInformation', 'regions-map', ['Map of Sites', 'Maritime'], ['Map o Safleoedd', 'Maritime']],
   [
     'MaritimeInformation',
     'maritime-information-detail',

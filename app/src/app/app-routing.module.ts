@@ -50,6 +50,7 @@ export const SCREENS: Partial<Record<RouteAddress, ScreenLoader>> = {
   'location-site': () =>
     import('./screens/content/lists/category-lists').then((m) => m.SiteLocationComponent),
   search: () => import('./screens/content/search/search.component').then((m) => m.SearchComponent),
+  'regions-map': () => import('./screens/maps/regions-map.component').then((m) => m.RegionsMapComponent),
   'sensitive-area': () =>
     import('./screens/restricted/sensitive-area.component').then((m) => m.SensitiveAreaComponent),
   'sensitive-area-detail': () =>

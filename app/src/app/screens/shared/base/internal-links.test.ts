@@ -81,8 +81,8 @@ describe('an internal link in a description', () => {
     ['Site', 'Site', 'Explore', 'site-detail', true],
     ['MaritimeInformation', 'MaritimeInformation', 'Maritime', 'maritime-information-detail', true],
     ['SensitiveAreaDetail', 'SensitiveArea', 'Explore/Skomer', 'sensitive-area-detail', true],
+    ['Explore', 'Explore', 'Home', 'regions-map', true],
     // The screens below are not built yet: their links open nothing until they are.
-    ['Explore', 'Explore', 'Home', 'regions-map', false],
     ['Safari', 'Safari', 'Explore/Skomer', 'safari-area', false],
     ['SafariArea', 'SafariArea', 'Skomer/Safari', 'safari-area-home', false],
     ['SafariMap', 'SafariMap', 'Skomer', 'safari-map', false],

@@ -1,0 +1,171 @@
+import { TestBed, type ComponentFixture } from '@angular/core/testing';
+import { ActivatedRoute, convertToParamMap } from '@angular/router';
+import { provideTranslateService, TranslateService } from '@ngx-translate/core';
+import { BackendService, DatabaseService, LocationService } from '@orlevane/core';
+import {
+  AppEventBus,
+  FakeClock,
+  flushMicrotasks,
+  MemorySettingsStore,
+  RecordingDialogs,
+  RecordingMapView,
+  RecordingNotifications,
+  TestGeolocation,
+  TestNavigator,
+  testDevice,
+} from '@orlevane/core/testing';
+import { OUTLINE_DELAY_MS } from '@orlevane/core/map';
+import { describe, expect, it } from 'vitest';
+import { BackPressPages } from '../../platform/back-press-pages';
+import {
+  APP_EVENTS,
+  CLOCK,
+  DEVICE,
+  DIALOGS,
+  GEOLOCATION,
+  NAVIGATOR,
+  NOTIFICATIONS,
+  RUNTIME_KIND,
+  SETTINGS,
+} from '../../platform-tokens';
+import { MAP_VIEW_FACTORY } from '../shared/map/reuseable-map.component';
+import { ANIMATIONS_AFTER_MS, RegionsMapComponent } from './regions-map.component';
+
+const GOWER = { latitude: 51.58, longitude: -4.2 };
+
+const content = {
+  getRegions: () => Promise.resolve([{ Region_Id: 4, Title_en: 'Gower', Title_cy: 'Gŵyr' }]),
+  getRegionsPolys: () =>
+    Promise.resolve([
+      {
+        kind: 'polygon',
+        points: [
+          { lat: GOWER.latitude, lng: GOWER.longitude },
+          { lat: GOWER.latitude + 0.1, lng: GOWER.longitude },
+          { lat: GOWER.latitude + 0.1, lng: GOWER.longitude + 0.1 },
+        ],
+        clickable: true,
+        strokeColor: '#0f6e7e',
+        fillColor: undefined,
+        strokeWidth: 2,
+        userData: { index: '4', lat: GOWER.latitude, lon: GOWER.longitude },
+      },
+    ]),
+  // Stored site rows hold the two coordinates exchanged.
+  getAllSites: () =>
+    Promise.resolve([
+      { Site_Id: 1, Title_en: 'Seal Bay', Title_cy: 'Bae Morloi', Latitude: -4.2, Longitude: 51.6 },
+    ]),
+};
+
+interface Opened {
+  fixture: ComponentFixture<RegionsMapComponent>;
+  page: HTMLElement;
+  map: RecordingMapView;
+  navigator: TestNavigator;
+  dialogs: RecordingDialogs;
+  clock: FakeClock;
+  settings: MemorySettingsStore;
+}
+
+async function open(
+  params: Record<string, string>,
+  { settings = new MemorySettingsStore({ Lang: 'en' }), dialogs = new RecordingDialogs() } = {},
+): Promise<Opened> {
+  const navigator = new TestNavigator('/home', '/regions-map');
+  const clock = new FakeClock('2024-06-01T12:00:00Z');
+  const map = Object.assign(new RecordingMapView(390, 700), { destroy: () => undefined });
+  TestBed.configureTestingModule({
+    providers: [
+      provideTranslateService({ fallbackLang: 'en' }),
+      { provide: SETTINGS, useValue: settings },
+      { provide: APP_EVENTS, useValue: new AppEventBus() },
+      { provide: DIALOGS, useValue: dialogs },
+      { provide: NOTIFICATIONS, useValue: new RecordingNotifications() },
+      { provide: NAVIGATOR, useValue: navigator },
+      { provide: CLOCK, useValue: clock },
+      {
+        provide: GEOLOCATION,
+        useValue: Object.assign(new TestGeolocation().grant('fine', 'coarse'), { enabled: true }),
+      },
+      { provide: DEVICE, useValue: testDevice({ screen: { widthDips: 390, heightDips: 844 } }) },
+      { provide: RUNTIME_KIND, useValue: 'web' },
+      { provide: BackPressPages, useValue: new BackPressPages() },
+      { provide: BackendService, useValue: { baseWebURL: () => 'https://content.example.org' } },
+      { provide: LocationService, useValue: { getSensitiveAreaZonesForMap: () => Promise.resolve([]) } },
+      { provide: MAP_VIEW_FACTORY, useValue: () => map },
+      { provide: DatabaseService, useValue: content },
+      { provide: ActivatedRoute, useValue: { snapshot: { paramMap: convertToParamMap(params) } } },
+    ],
+  });
+  const translate = TestBed.inject(TranslateService);
+  translate.setTranslation('en', {
+    Explore_Info: 'Click on the area you would like to explore',
+    I_Understand: 'I understand',
+    Explore_Region: 'Would you like to explore',
+  });
+  await translate.use('en');
+  const fixture = TestBed.createComponent(RegionsMapComponent);
+  fixture.autoDetectChanges();
+  await flushMicrotasks();
+  await fixture.whenStable();
+  map.emit({ kind: 'ready' });
+  await flushMicrotasks();
+  await fixture.whenStable();
+  return { fixture, page: fixture.nativeElement as HTMLElement, map, navigator, dialogs, clock, settings };
+}
+
+async function press(opened: Opened, selector: string): Promise<void> {
+  (opened.page.querySelector(selector) as HTMLElement).click();
+  await opened.fixture.whenStable();
+}
+
+const markerTitles = (map: RecordingMapView) => [...map.markers.values()].map((marker) => marker.title);
+
+describe('the regions map', () => {
+  it.each<[string, Record<string, string>, number, string[], boolean]>([
+    ['no parameters: outlines and sites', {}, 1, ['Seal Bay'], true],
+    ['home Explore: outlines only', { showSites: 'false', showRegions: 'true' }, 1, [], true],
+    ['maritime: sites only, no help', { showSites: 'true', showRegions: 'false' }, 0, ['Seal Bay'], false],
+    ['a switch not reading "true" is off', { showSites: 'yes' }, 1, [], true],
+  ])('%s', async (_, params, outlines, sites, help) => {
+    const opened = await open(params);
+    await opened.clock.advanceAsync(OUTLINE_DELAY_MS);
+    expect(opened.map.polygons.length).toBe(outlines);
+    expect(markerTitles(opened.map)).toEqual(sites);
+    expect(opened.page.querySelector('.help-bar') !== null).toBe(help);
+    expect(opened.page.querySelector('.guide-overlay') !== null).toBe(help);
+  });
+
+  it('shows the guide until it is understood once, and again from the help bar', async () => {
+    const first = await open({});
+    await press(first, '.understood-button');
+    expect(first.page.querySelector('.guide-overlay')).toBeNull();
+    expect(first.settings.getBoolean('HOW_TO_ACCEPT')).toBe(true);
+
+    TestBed.resetTestingModule();
+    const next = await open({}, { settings: first.settings });
+    expect(next.page.querySelector('.guide-overlay')).toBeNull();
+    await press(next, '.help-bar');
+    expect(next.page.querySelector('.guide-overlay')).not.toBeNull();
+  });
+
+  it('asks about a tapped region and opens it on Yes', async () => {
+    const opened = await open({}, { dialogs: new RecordingDialogs().answerConfirm('ok') });
+    opened.map.emit({ kind: 'shapeSelected', userData: { index: '4', lat: 51.6, lon: -4.15 } });
+    await flushMicrotasks();
+    expect(opened.dialogs.calls.map((call) => JSON.stringify(call))).toEqual([
+      expect.stringContaining('Would you like to explore Gower'),
+    ]);
+    expect(opened.navigator.navigations).toMatchObject([{ address: 'region', params: { Region_Id: 4 } }]);
+  });
+
+  it('turns the map animations on once the screen has settled in', async () => {
+    const opened = await open({});
+    const animations = () => opened.fixture.componentInstance.mapAnimationsEnabled();
+    expect(animations()).toBe(false);
+    opened.clock.advance(ANIMATIONS_AFTER_MS);
+    await opened.fixture.whenStable();
+    expect(animations()).toBe(true);
+  });
+});
