@@ -51,6 +51,7 @@ export const SCREENS: Partial<Record<RouteAddress, ScreenLoader>> = {
     import('./screens/content/lists/category-lists').then((m) => m.SiteLocationComponent),
   search: () => import('./screens/content/search/search.component').then((m) => m.SearchComponent),
   'regions-map': () => import('./screens/maps/regions-map.component').then((m) => m.RegionsMapComponent),
+  'sighting-map': () => import('./screens/maps/sighting-map.component').then((m) => m.SightingMapComponent),
   'sensitive-area': () =>
     import('./screens/restricted/sensitive-area.component').then((m) => m.SensitiveAreaComponent),
   'sensitive-area-detail': () =>

@@ -10,6 +10,7 @@ import { BaseComponent } from '../shared/base/base.component';
 import { ReuseableMapComponent } from '../shared/map/reuseable-map.component';
 import { NavBarComponent } from '../shared/nav-bar/nav-bar.component';
 import { ZigzagComponent } from '../shared/rows/zigzag.component';
+import { paramValue } from './param-value';
 
 /** The map's animations wait until the screen has settled in, so opening does not fly across the coast. */
 export const ANIMATIONS_AFTER_MS = 1000;
@@ -22,11 +23,7 @@ export const GUIDE_KEYS = {
 
 /** A layer switch as it arrives in the address: present, it is on exactly when it reads "true". */
 export function switchParam(params: RouteParamSource, name: string, fallback: boolean): boolean {
-  if (!params) return fallback;
-  const value: unknown =
-    'get' in params && typeof params.get === 'function'
-      ? params.get(name)
-      : (params as Readonly<Record<string, unknown>>)[name];
+  const value = paramValue(params, name);
   return value === null || value === undefined ? fallback : String(value) === 'true';
 }
 

@@ -8,6 +8,7 @@ import {
   contentReads,
   factSheetExtras,
   type FactSheetExtras,
+  whereToFindTarget,
 } from '@orlevane/core/content-screens';
 import { DescriptionFrameComponent } from '../../shared/description/description-frame.component';
 import { DetailScreen } from './detail-screen';
@@ -54,8 +55,9 @@ export class FactSheetDetailComponent extends DetailScreen<'fact-sheet-detail'> 
     this.statusVisible.update((visible) => !visible);
   }
 
-  /** "Where to find" opens the sightings map, which is not built yet: the tap leaves the user here. */
+  /** "Where to find" opens the map of the user's sightings of this species. */
   wherePressed(): void {
-    // Opens nothing yet: the sightings map comes with its own change.
+    const record = this.view()?.record;
+    if (record) this.openTarget(whereToFindTarget(record));
   }
 }
