@@ -272,6 +272,9 @@ describe('accessibility', () => {
       await search.locator('.result').first().waitFor();
       await check('search, its results');
       for (const [titles, rows] of FROM_SEARCH) {
+        // Results come 40 at a time, so each screen is looked up by its own title.
+        await search.locator('input.search-field').fill(titles[lang === 'en' ? 0 : 1]);
+        await search.locator('input.search-field').press('Enter');
         const title = exactly(titles[lang === 'en' ? 0 : 1]);
         const result = search
           .locator('.result')
