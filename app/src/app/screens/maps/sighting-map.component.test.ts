@@ -119,7 +119,7 @@ describe('the sighting map', () => {
     expect(map.markers.size).toBe(sightings.length);
   });
 
-  it('pins each sighting with its title and description, under the title of the species', async () => {
+  it('pins each sighting with its title and description, under the title in the chosen language', async () => {
     const { page, map } = await open([{ Latitude: 51.7, Longitude: -5.2, Title: 'Ramsey Sound' }], {
       lang: 'cy',
     });

@@ -4,6 +4,7 @@ import {
   DOCUMENT,
   DestroyRef,
   afterNextRender,
+  computed,
   inject,
   signal,
   viewChild,
@@ -47,7 +48,11 @@ export class SightingMapComponent extends BaseComponent implements OnInit {
   private view: DisposableMapView | undefined;
 
   readonly satelliteAvailable = inject(SATELLITE_AVAILABLE);
-  readonly title = signal('');
+  /** The species' title in the screen's language, which a freshly loaded page learns after it opens. */
+  readonly title = computed(() => {
+    const title = paramValue(this.routeParams(), `Title_${languageSuffix(this.currentLang())}`);
+    return typeof title === 'string' ? title : '';
+  });
   readonly mapType = signal<MapType | 0>(0);
 
   constructor() {
@@ -69,9 +74,6 @@ export class SightingMapComponent extends BaseComponent implements OnInit {
   }
 
   ngOnInit(): void {
-    const language = languageSuffix(this.translate.getCurrentLang());
-    const title = paramValue(this.routeParams(), `Title_${language}`);
-    this.title.set(typeof title === 'string' ? title : '');
     this.runLocationFlow('sighting-map', {
       startMonitoringLocation: () => this.startMonitoringLocation(),
       usePosition: (fix) =>
