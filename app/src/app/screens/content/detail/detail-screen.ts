@@ -86,8 +86,8 @@ export abstract class DetailScreen<A extends DetailAddress> extends BaseComponen
   }
 
   /**
-   * "Report a sighting" and "Where to find" open screens that are not built yet: the buttons show, and a tap
-   * leaves the user where they are until those screens exist.
+   * "Report a sighting" opens a screen that is not built yet: the button shows, and a tap leaves the user where
+   * they are until that screen exists.
    */
   reportPressed(): void {
     // Opens nothing yet: the report screen comes with its own change.
