@@ -198,7 +198,7 @@ describe('the detail screens', () => {
       await back();
       await homeMenuShown(page);
 
-      // The maritime list: its first row is the map, not built yet, so the list stays; another row opens.
+      // The maritime list: its first row opens the map of sites, whatever it holds; another row opens its page.
       const maritime = await tapRow(
         page,
         home,
@@ -208,7 +208,8 @@ describe('the detail screens', () => {
       );
       await maritime.locator('app-large-image-list-text-bottom img').first().waitFor();
       console.log('screenshot', await screenshot(page, `maritime-information-${lang}`));
-      await maritime.locator('button').filter({ hasText: s.mapRow }).first().click();
+      await tapRow(page, maritime, s.mapRow, 'regions-map', 'app-regions-map');
+      await back();
       await onScreen(page, 'maritime-information', 'app-maritime-information');
       const info = await tapRow(
         page,
