@@ -1,8 +1,11 @@
 import { REGION_OUTLINES } from '@orlevane/core';
 import type { Box } from './land.js';
 
-/** Land this far around the content is kept, so the edge of the map is coast, not a cut. */
-export const EXTENT_MARGIN_DEGREES = 0.3;
+/**
+ * Land this far around the content is kept. The regions map opens at zoom 7, which shows about two degrees on
+ * each side of the coast: with a narrower margin its land ended in a straight cut well inside the view.
+ */
+export const EXTENT_MARGIN_DEGREES = 2;
 
 function coordinate(value: unknown, limit: number): number | null {
   const n = typeof value === 'number' ? value : typeof value === 'string' ? Number(value) : NaN;
