@@ -1,33 +1,18 @@
 import { TestBed, type ComponentFixture } from '@angular/core/testing';
-import { ActivatedRoute, convertToParamMap } from '@angular/router';
-import { provideTranslateService, TranslateService } from '@ngx-translate/core';
-import { BackendService, DatabaseService, LocationService } from '@orlevane/core';
+import { TranslateService } from '@ngx-translate/core';
+import { DatabaseService, LocationService } from '@orlevane/core';
 import {
-  AppEventBus,
   FakeClock,
   flushMicrotasks,
   MemorySettingsStore,
   RecordingDialogs,
   RecordingMapView,
-  RecordingNotifications,
   TestGeolocation,
   TestNavigator,
-  testDevice,
 } from '@orlevane/core/testing';
 import { OUTLINE_DELAY_MS } from '@orlevane/core/map';
+import { screenProviders } from '../../../testing/screen-providers';
 import { describe, expect, it } from 'vitest';
-import { BackPressPages } from '../../platform/back-press-pages';
-import {
-  APP_EVENTS,
-  CLOCK,
-  DEVICE,
-  DIALOGS,
-  GEOLOCATION,
-  NAVIGATOR,
-  NOTIFICATIONS,
-  RUNTIME_KIND,
-  SETTINGS,
-} from '../../platform-tokens';
 import { MAP_VIEW_FACTORY } from '../shared/map/reuseable-map.component';
 import { ANIMATIONS_AFTER_MS, RegionsMapComponent } from './regions-map.component';
 
@@ -77,25 +62,17 @@ async function open(
   const map = Object.assign(new RecordingMapView(390, 700), { destroy: () => undefined });
   TestBed.configureTestingModule({
     providers: [
-      provideTranslateService({ fallbackLang: 'en' }),
-      { provide: SETTINGS, useValue: settings },
-      { provide: APP_EVENTS, useValue: new AppEventBus() },
-      { provide: DIALOGS, useValue: dialogs },
-      { provide: NOTIFICATIONS, useValue: new RecordingNotifications() },
-      { provide: NAVIGATOR, useValue: navigator },
-      { provide: CLOCK, useValue: clock },
-      {
-        provide: GEOLOCATION,
-        useValue: Object.assign(new TestGeolocation().grant('fine', 'coarse'), { enabled: true }),
-      },
-      { provide: DEVICE, useValue: testDevice({ screen: { widthDips: 390, heightDips: 844 } }) },
-      { provide: RUNTIME_KIND, useValue: 'web' },
-      { provide: BackPressPages, useValue: new BackPressPages() },
-      { provide: BackendService, useValue: { baseWebURL: () => 'https://content.example.org' } },
+      ...screenProviders({
+        settings,
+        navigator,
+        params,
+        dialogs,
+        clock,
+        geolocation: Object.assign(new TestGeolocation().grant('fine', 'coarse'), { enabled: true }),
+      }),
       { provide: LocationService, useValue: { getSensitiveAreaZonesForMap: () => Promise.resolve([]) } },
       { provide: MAP_VIEW_FACTORY, useValue: () => map },
       { provide: DatabaseService, useValue: content },
-      { provide: ActivatedRoute, useValue: { snapshot: { paramMap: convertToParamMap(params) } } },
     ],
   });
   const translate = TestBed.inject(TranslateService);

@@ -1,32 +1,15 @@
 import { TestBed, type ComponentFixture } from '@angular/core/testing';
-import { ActivatedRoute, convertToParamMap } from '@angular/router';
-import { provideTranslateService, TranslateService } from '@ngx-translate/core';
-import { BackendService, DatabaseService, LocationService } from '@orlevane/core';
+import { TranslateService } from '@ngx-translate/core';
+import { DatabaseService, LocationService } from '@orlevane/core';
 import {
-  AppEventBus,
-  FakeClock,
   flushMicrotasks,
   MemorySettingsStore,
-  RecordingDialogs,
   RecordingMapView,
-  RecordingNotifications,
   TestGeolocation,
   TestNavigator,
-  testDevice,
 } from '@orlevane/core/testing';
+import { screenProviders } from '../../../testing/screen-providers';
 import { describe, expect, it } from 'vitest';
-import { BackPressPages } from '../../platform/back-press-pages';
-import {
-  APP_EVENTS,
-  CLOCK,
-  DEVICE,
-  DIALOGS,
-  GEOLOCATION,
-  NAVIGATOR,
-  NOTIFICATIONS,
-  RUNTIME_KIND,
-  SETTINGS,
-} from '../../platform-tokens';
 import { SATELLITE_AVAILABLE } from '../restricted/satellite-source';
 import { MAP_VIEW_FACTORY } from '../shared/map/reuseable-map.component';
 import { SightingMapComponent } from './sighting-map.component';
@@ -47,21 +30,12 @@ async function open(
   }));
   TestBed.configureTestingModule({
     providers: [
-      provideTranslateService({ fallbackLang: 'en' }),
-      { provide: SETTINGS, useValue: new MemorySettingsStore({ Lang: lang }) },
-      { provide: APP_EVENTS, useValue: new AppEventBus() },
-      { provide: DIALOGS, useValue: new RecordingDialogs() },
-      { provide: NOTIFICATIONS, useValue: new RecordingNotifications() },
-      { provide: NAVIGATOR, useValue: new TestNavigator('/home', '/sighting-map') },
-      { provide: CLOCK, useValue: new FakeClock('2024-06-01T12:00:00Z') },
-      {
-        provide: GEOLOCATION,
-        useValue: Object.assign(new TestGeolocation().grant('fine', 'coarse'), { enabled: true }),
-      },
-      { provide: DEVICE, useValue: testDevice({ screen: { widthDips: 390, heightDips: 844 } }) },
-      { provide: RUNTIME_KIND, useValue: 'web' },
-      { provide: BackPressPages, useValue: new BackPressPages() },
-      { provide: BackendService, useValue: { baseWebURL: () => 'https://content.example.org' } },
+      ...screenProviders({
+        settings: new MemorySettingsStore({ Lang: lang }),
+        navigator: new TestNavigator('/home', '/sighting-map'),
+        params: SHEET,
+        geolocation: Object.assign(new TestGeolocation().grant('fine', 'coarse'), { enabled: true }),
+      }),
       { provide: LocationService, useValue: {} },
       { provide: MAP_VIEW_FACTORY, useValue: () => map },
       { provide: SATELLITE_AVAILABLE, useValue: satellite },
@@ -69,7 +43,6 @@ async function open(
         provide: DatabaseService,
         useValue: { getSightings: (id: number) => Promise.resolve(id === 41 ? rows : []) },
       },
-      { provide: ActivatedRoute, useValue: { snapshot: { paramMap: convertToParamMap(SHEET) } } },
     ],
   });
   const translate = TestBed.inject(TranslateService);

@@ -1,35 +1,17 @@
 import type { Type } from '@angular/core';
 import { TestBed, type ComponentFixture } from '@angular/core/testing';
-import { ActivatedRoute, convertToParamMap } from '@angular/router';
-import { provideTranslateService, TranslateService } from '@ngx-translate/core';
-import { BackendService, DatabaseService, LocationService } from '@orlevane/core';
+import { TranslateService } from '@ngx-translate/core';
+import { DatabaseService, LocationService } from '@orlevane/core';
 import {
-  AppEventBus,
-  FakeClock,
   flushMicrotasks,
   MemorySettingsStore,
   RecordingBrowser,
-  RecordingDialogs,
   RecordingMapView,
-  RecordingNotifications,
-  TestGeolocation,
   TestNavigator,
-  testDevice,
 } from '@orlevane/core/testing';
+import { screenProviders } from '../../../testing/screen-providers';
 import { describe, expect, it } from 'vitest';
-import { BackPressPages } from '../../platform/back-press-pages';
 import { EXTERNAL_BROWSER } from '../../platform/window-external-browser';
-import {
-  APP_EVENTS,
-  CLOCK,
-  DEVICE,
-  DIALOGS,
-  GEOLOCATION,
-  NAVIGATOR,
-  NOTIFICATIONS,
-  RUNTIME_KIND,
-  SETTINGS,
-} from '../../platform-tokens';
 import { MAP_VIEW_FACTORY } from '../shared/map/reuseable-map.component';
 import { ScreenAssets } from '../shared/media/screen-assets';
 import { EmergencyContactsComponent } from './emergency-contacts.component';
@@ -96,18 +78,7 @@ async function setUp<C>(
   const map = Object.assign(new RecordingMapView(390, 600), { destroy: () => undefined });
   TestBed.configureTestingModule({
     providers: [
-      provideTranslateService({ fallbackLang: 'en' }),
-      { provide: SETTINGS, useValue: settings },
-      { provide: APP_EVENTS, useValue: new AppEventBus() },
-      { provide: DIALOGS, useValue: new RecordingDialogs() },
-      { provide: NOTIFICATIONS, useValue: new RecordingNotifications() },
-      { provide: NAVIGATOR, useValue: navigator },
-      { provide: CLOCK, useValue: new FakeClock('2024-06-01T12:00:00Z') },
-      { provide: GEOLOCATION, useValue: new TestGeolocation() },
-      { provide: DEVICE, useValue: testDevice({ screen: { widthDips: 390, heightDips: 844 } }) },
-      { provide: RUNTIME_KIND, useValue: 'web' },
-      { provide: BackPressPages, useValue: new BackPressPages() },
-      { provide: BackendService, useValue: { baseWebURL: () => 'https://content.example.org' } },
+      ...screenProviders({ settings, navigator, params }),
       { provide: LocationService, useValue: { getSensitiveAreaZonesForMap: () => Promise.resolve([]) } },
       { provide: MAP_VIEW_FACTORY, useValue: () => map },
       { provide: DatabaseService, useValue: content },
@@ -117,7 +88,6 @@ async function setUp<C>(
       },
       { provide: EXTERNAL_BROWSER, useValue: new RecordingBrowser() },
       { provide: SATELLITE_AVAILABLE, useValue: satellite },
-      { provide: ActivatedRoute, useValue: { snapshot: { paramMap: convertToParamMap(params) } } },
     ],
   });
   const translate = TestBed.inject(TranslateService);
