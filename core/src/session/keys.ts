@@ -21,6 +21,8 @@ export const SettingKeys = {
   UpdatedAt: 'Updated_At',
   UserId: 'UserId',
   Username: 'Username',
+  /** The stored sighting reports the server refused for good, with its reasons (a JSON text). */
+  RefusedReports: 'Refused_Reports',
 } as const;
 
 export type SettingKey = (typeof SettingKeys)[keyof typeof SettingKeys];

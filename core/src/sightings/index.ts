@@ -6,3 +6,5 @@ export * from './report-owner.js';
 export * from './upload-outcome.js';
 export * from './submit-sighting.js';
 export * from './offline-queue.js';
+export * from './refused-reports.js';
+export * from './outbox.js';

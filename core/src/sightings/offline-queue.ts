@@ -14,7 +14,11 @@
  * refuse it for good), so its row is deleted like a refused one and the reports behind it go on; keeping it
  * would hold them back for ever. Only a photo known to be gone counts: when the check itself fails the
  * report waits like any other failure.
+ *
+ * With a store of refusals, a refused report is kept rather than deleted: it is skipped from then on, and the
+ * user decides (see `RefusedReports`). What the queue is doing is published on `activity$` for the outbox.
  */
+import { BehaviorSubject, type Observable } from 'rxjs';
 import type { AppEventChannel } from '../platform/app-events.js';
 import { AppEventNames } from '../platform/app-events.js';
 import type { Clock, TimerHandle } from '../platform/clock.js';
@@ -23,10 +27,12 @@ import type { DocumentsFolder } from '../platform/file-system.js';
 import { documentsFile } from '../platform/file-system.js';
 import type { SettingsStore } from '../platform/settings-store.js';
 import type { SqlRow } from '../platform/sqlite.js';
+import type { UploadTask } from '../platform/upload.js';
 import { ConnectionStates, SettingKeys } from '../session/keys.js';
 import { connectionSettingFor } from '../session/start-up.js';
 import { reportOwner, sendingUser } from './report-owner.js';
 import { isReportId } from './report-id.js';
+import { refusalOf, type RefusedReports } from './refused-reports.js';
 import { findStoredPhoto, reportFromSubmission } from './stored-report.js';
 import {
   RefusedUploadError,
@@ -82,7 +88,10 @@ export interface OfflineQueueDeps {
     getOfflineSubmissions(): Promise<SqlRow[]>;
     deleteOfflineSubmission(id: string | number): Promise<number>;
   };
-  readonly backend: SightingUploader;
+  /** The server client; the task of the upload it last started, when it tells, reports the upload's progress. */
+  readonly backend: SightingUploader & { readonly lastUploadTask?: UploadTask };
+  /** Where refusals are kept; without it a refused report is deleted. */
+  readonly refusals?: RefusedReports;
   readonly photos: Pick<DocumentsFolder, 'documentsPath' | 'fileExists' | 'remove'>;
   readonly settings: SettingsStore;
   readonly clock: Clock;
@@ -102,6 +111,30 @@ export interface SendOptions {
  */
 export type OfflineQueuePass = 'empty' | 'offline' | 'waiting' | 'held' | 'stopped';
 
+/** The report being uploaded, with the bytes sent so far once the upload has told. */
+export interface SendingActivity {
+  readonly id: string;
+  readonly sentBytes?: number;
+  readonly totalBytes?: number;
+}
+
+/** The report whose upload failed, and when the queue tries again. */
+export interface RetryActivity {
+  readonly id: string;
+  /** The clock's milliseconds. */
+  readonly at: number;
+  readonly reason: string;
+}
+
+/** What the queue is doing: the upload under way, the retry it waits for, and how its last pass ended. */
+export interface QueueActivity {
+  readonly sending?: SendingActivity;
+  readonly retry?: RetryActivity;
+  readonly lastPass?: OfflineQueuePass;
+  /** Counts the rows the queue has deleted or kept as refused, so a list of them knows to read them again. */
+  readonly changes: number;
+}
+
 /** How sending one row ended: done with (and removed), waiting for a retry, or held for its owner's session. */
 type RowOutcome = 'done' | 'waiting' | 'held';
 
@@ -111,6 +144,7 @@ export class OfflineSightingQueue {
   private retryTimer: TimerHandle | undefined;
   private failures = 0;
   private stopped = false;
+  private readonly activity = new BehaviorSubject<QueueActivity>({ changes: 0 });
 
   constructor(private readonly deps: OfflineQueueDeps) {
     this.options = offlineQueueOptions(deps.options);
@@ -145,6 +179,15 @@ export class OfflineSightingQueue {
     this.clearRetry();
   }
 
+  /** The current activity at once, then every change. */
+  get activity$(): Observable<QueueActivity> {
+    return this.activity.asObservable();
+  }
+
+  get currentActivity(): QueueActivity {
+    return this.activity.value;
+  }
+
   /** A pass waiting for its retry timer, if any. */
   get retryPending(): boolean {
     return this.retryTimer !== undefined;
@@ -157,18 +200,33 @@ export class OfflineSightingQueue {
 
   /**
    * One pass: sends the signed-in user's stored reports in order until none is left, the device is offline, an
-   * upload must wait for a retry, or only reports held for someone not signed in remain. A pass already running is joined rather than doubled. Rejects with an error that fits
-   * neither kind of failure, keeping the report.
+   * upload must wait for a retry, or only reports held for someone not signed in remain. A pass already
+   * running is joined rather than doubled. Rejects with an error that fits neither kind of failure, keeping the
+   * report.
    */
   sendQueued(options: SendOptions = {}): Promise<OfflineQueuePass> {
     if (this.stopped) return Promise.resolve('stopped');
     if (this.running) return this.running;
     this.clearRetry();
-    const pass = this.pass(options.connected === true).finally(() => {
-      if (this.running === pass) this.running = undefined;
+    const pass = this.pass(options.connected === true).then(
+      (outcome) => {
+        this.publish({ sending: undefined, lastPass: outcome });
+        return outcome;
+      },
+      (error: unknown) => {
+        this.publish({ sending: undefined });
+        throw error;
+      },
+    );
+    const done = pass.finally(() => {
+      if (this.running === done) this.running = undefined;
     });
-    this.running = pass;
-    return pass;
+    this.running = done;
+    return done;
+  }
+
+  private publish(change: Partial<QueueActivity>): void {
+    this.activity.next({ ...this.activity.value, ...change });
   }
 
   private async pass(connected: boolean): Promise<OfflineQueuePass> {
@@ -184,8 +242,15 @@ export class OfflineSightingQueue {
         return 'empty';
       }
       const user = this.sendingUser();
-      const row = rows.find((stored) => user !== undefined && reportOwner(stored) === user);
-      if (user === undefined || row === undefined) return 'held';
+      const refused = this.deps.refusals?.all();
+      const row = rows.find(
+        (stored) =>
+          user !== undefined && reportOwner(stored) === user && !refused?.has(String(stored.id ?? '')),
+      );
+      if (row === undefined || user === undefined) {
+        // Refused reports wait for their owner's decision, not for a session: alone they leave nothing to send.
+        return rows.some((stored) => !refused?.has(String(stored.id ?? ''))) ? 'held' : 'empty';
+      }
       const outcome = await this.send(row, user);
       if (this.stopped) return 'stopped';
       if (outcome !== 'done') return outcome;
@@ -201,25 +266,51 @@ export class OfflineSightingQueue {
     const photo = await findStoredPhoto(this.deps.photos, row);
     if (this.stopped) return 'waiting';
     if (photo.kind === 'missing') return this.remove(row);
-    if (photo.kind === 'unknown') return this.scheduleRetry();
+    if (photo.kind === 'unknown')
+      return this.scheduleRetry({ id: String(row.id), reason: 'the photo could not be read' });
     // The upload reads the token when it starts, right below: the owner must still be the one signed in.
     if (this.sendingUser() !== owner) return 'held';
     const report = { ...reportFromSubmission(row), photoPath: photo.path };
-    const attempt = await attemptUpload(this.deps.backend, report, {
+    const id = report.id;
+    this.publish({ sending: { id } });
+    const attempt = await attemptUpload(this.withProgress(id), report, {
       clock: this.deps.clock,
       ms: this.options.uploadTimeoutMs,
     });
+    this.publish({ sending: undefined });
     if (this.stopped) return 'waiting';
     if (!storedByServer(attempt)) {
       const failure = uploadFailure(attempt);
       if (failure instanceof RetryableUploadError) {
         // A refused session is not cured by waiting: the report waits for the next sign-in or resume instead.
-        return failure.status === SESSION_REFUSED_STATUS ? 'held' : this.scheduleRetry();
+        if (failure.status === SESSION_REFUSED_STATUS) return 'held';
+        return this.scheduleRetry({ id, reason: failure.message });
       }
       if (!(failure instanceof RefusedUploadError)) throw failure;
+      if (this.deps.refusals) {
+        this.deps.refusals.record(id, refusalOf(attempt, failure.status));
+        this.failures = 0;
+        this.publish({ retry: undefined, changes: this.activity.value.changes + 1 });
+        return 'done';
+      }
     }
     this.failures = 0;
+    if (this.activity.value.retry?.id === id) this.publish({ retry: undefined });
     return this.remove(row);
+  }
+
+  /** The server client with the upload's progress published as it comes. */
+  private withProgress(id: string): SightingUploader {
+    const { backend } = this.deps;
+    return {
+      submitSighting: (sighting, onComplete, onResponded, onError) => {
+        backend.submitSighting(sighting, onComplete, onResponded, onError);
+        backend.lastUploadTask?.on('progress', (event) => {
+          if (this.activity.value.sending?.id !== id) return;
+          this.publish({ sending: { id, sentBytes: event.currentBytes, totalBytes: event.totalBytes } });
+        });
+      },
+    };
   }
 
   private async remove(row: SqlRow): Promise<RowOutcome> {
@@ -227,16 +318,18 @@ export class OfflineSightingQueue {
     const removed = id === null ? 0 : await this.deps.database.deleteOfflineSubmission(id);
     if (removed === 0) {
       // The row could not be deleted: stop here rather than send it again at once.
-      return this.scheduleRetry();
+      return this.scheduleRetry({ id: String(id), reason: 'the report could not be cleared' });
     }
     // The photo is named after the report; an id of another form never names a file to delete.
     if (isReportId(id)) {
       await this.deps.photos.remove(documentsFile(this.deps.photos, `${id}.png`)).catch(() => undefined);
+      this.deps.refusals?.clear(id);
     }
+    this.publish({ changes: this.activity.value.changes + 1 });
     return 'done';
   }
 
-  private scheduleRetry(): 'waiting' {
+  private scheduleRetry(failed: { id: string; reason: string }): 'waiting' {
     this.failures += 1;
     const wait = Math.min(this.options.firstRetryMs * 2 ** (this.failures - 1), this.options.maxRetryMs);
     this.clearRetry();
@@ -244,6 +337,8 @@ export class OfflineSightingQueue {
       this.retryTimer = undefined;
       this.trigger();
     }, wait);
+    const at = this.deps.clock.now() + wait;
+    this.publish({ retry: { ...failed, at } });
     return 'waiting';
   }
 
@@ -251,5 +346,6 @@ export class OfflineSightingQueue {
     if (this.retryTimer === undefined) return;
     this.deps.clock.clearTimeout(this.retryTimer);
     this.retryTimer = undefined;
+    this.publish({ retry: undefined });
   }
 }
