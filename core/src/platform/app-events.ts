@@ -4,6 +4,10 @@ export const AppEventNames = {
   suspend: 'SUSPEND',
   resume: 'RESUME',
   showNotification: 'showNotifcation',
+  /** Someone signed in, was signed in again silently, or signed out: the session keys have changed. */
+  sessionChanged: 'SESSION_CHANGED',
+  /** A Big Five sighting of this device was added; the data is `{ bigFiveId, sightingId }`. */
+  bigFiveSightingAdded: 'BIG_FIVE_SIGHTING_ADDED',
 } as const;
 
 export type AppEventName = (typeof AppEventNames)[keyof typeof AppEventNames];

@@ -26,7 +26,9 @@ function setUp(
   const navigator = new TestNavigator('/fact-sheet-detail;Id=5;Title_en=Seal');
   const dialogs = new RecordingDialogs();
   const logins: [string, string][] = [];
+  const sessionChanges: boolean[] = [];
   const guard = new AuthGuard({
+    onSessionChanged: () => sessionChanges.push(settings.getBoolean('Logged_In') === true),
     settings,
     secure,
     navigator,
@@ -35,7 +37,7 @@ function setUp(
     clock: new FakeClock(NOW),
     backend: { login: (email, password) => (logins.push([email, password]), login(email, password)) },
   });
-  return { guard, settings, secure, navigator, dialogs, logins };
+  return { guard, settings, secure, navigator, dialogs, logins, sessionChanges };
 }
 
 const signedIn = { Username: 'ann@example.org', UserId: '42', Logged_In: true };
@@ -112,7 +114,7 @@ describe('AuthGuard silent re-login of an expired session', () => {
 
   it('waits for the server, then stores the new token and expiry and allows', async () => {
     let answer!: (value: ReLoginAnswer) => void;
-    const { guard, settings, secure, logins } = setUp(
+    const { guard, settings, secure, logins, sessionChanges } = setUp(
       expired,
       () => new Promise((resolve) => (answer = resolve)),
     );
@@ -126,6 +128,7 @@ describe('AuthGuard silent re-login of an expired session', () => {
     expect(decided).toBe(true);
     expect(secure.get('Token')).toBe('fresh');
     expect(settings.snapshot()).toEqual({ ...signedIn, Expires_In: FUTURE, Logged_In: true });
+    expect(sessionChanges).toEqual([true]);
   });
 
   it.each([
@@ -134,16 +137,21 @@ describe('AuthGuard silent re-login of an expired session', () => {
     ['no connection', async () => Promise.reject(HttpError.unreachable('x'))],
     ['an error status', async () => Promise.reject(new HttpError('boom', 500, 'Internal Server Error'))],
   ])('treats %s as signed out', async (_case, login) => {
-    const { guard, settings, secure, navigator } = setUp(expired, login as () => Promise<ReLoginAnswer>, {
-      Password: 'pw',
-      Token: 'old',
-    });
+    const { guard, settings, secure, navigator, sessionChanges } = setUp(
+      expired,
+      login as () => Promise<ReLoginAnswer>,
+      {
+        Password: 'pw',
+        Token: 'old',
+      },
+    );
     await expect(guard.canActivate('/home')).resolves.toBe(false);
     await flushMicrotasks();
     expect(settings.getBoolean('Logged_In')).toBe(false);
     expect(settings.getString('Expires_In')).toBe(PAST);
     expect(secure.get('Token')).toBe('old');
     expect(navigator.addresses).toEqual(['/login-home']);
+    expect(sessionChanges).toEqual([false]);
   });
 
   it('does not ask the server when no password is stored', async () => {

@@ -23,6 +23,8 @@ export interface AuthGuardDeps {
   readonly texts: TextSource;
   /** The sign-in request of the server client. */
   readonly backend: { login(email: string, password: string): Promise<ReLoginAnswer> };
+  /** Told when a silent re-login has renewed the session or ended it. */
+  readonly onSessionChanged?: () => void;
 }
 
 /** The screen a guest is stopped on the way to. */
@@ -89,11 +91,13 @@ export class AuthGuard {
       return this.failReLogin();
     }
     recordReLogin(settings, secure, { token: answer.token, expires_in: answer.expires_in });
+    this.deps.onSessionChanged?.();
     return true;
   }
 
   private failReLogin(): Promise<boolean> {
     recordReLoginFailure(this.deps.settings);
+    this.deps.onSessionChanged?.();
     return this.refuseToLoginHome();
   }
 

@@ -21,7 +21,9 @@ function setUp(
   const clock = new FakeClock();
   const tints: string[] = [];
   let migrations = 0;
+  const reported: [ConnectionType, string | undefined][] = [];
   const startup = new AppStartup({
+    onConnectionChanged: (type) => reported.push([type, settings.getString('Connection')]),
     settings,
     connectivity,
     clock,
@@ -29,7 +31,7 @@ function setUp(
     runMigrations: () => ((migrations += 1), runMigrations()),
     setKeyboardTint: (colour) => tints.push(colour),
   });
-  return { startup, settings, connectivity, clock, tints, migrations: () => migrations };
+  return { startup, settings, connectivity, clock, tints, reported, migrations: () => migrations };
 }
 
 describe('connectivity mapping', () => {
@@ -46,7 +48,7 @@ describe('connectivity mapping', () => {
   });
 
   it('writes UNKNOWN at start, follows changes, and keeps the value for other kinds', () => {
-    const { startup, settings, connectivity } = setUp();
+    const { startup, settings, connectivity, reported } = setUp();
     startup.init();
     expect(settings.getString('Connection')).toBe('UNKNOWN');
     connectivity.change('none');
@@ -55,6 +57,12 @@ describe('connectivity mapping', () => {
     expect(settings.getString('Connection')).toBe('OFFLINE');
     connectivity.change('mobile');
     expect(settings.getString('Connection')).toBe('ONLINE');
+    // Each report is passed on once `Connection` holds it.
+    expect(reported).toEqual([
+      ['none', 'OFFLINE'],
+      ['unknown', 'OFFLINE'],
+      ['mobile', 'ONLINE'],
+    ]);
   });
 });
 

@@ -44,6 +44,8 @@ export interface AppStartupDeps {
   readonly device: DeviceInfo;
   /** Defines and runs the database migrations; nothing waits for it and its outcome is not examined. */
   readonly runMigrations: () => Promise<unknown>;
+  /** Told of every connection report after `Connection` is written (the stored reports go when it is back). */
+  readonly onConnectionChanged?: (type: ConnectionType) => void;
   /** Applies the keyboard tint on iOS. */
   readonly setKeyboardTint?: (colour: string) => void;
 }
@@ -85,6 +87,7 @@ export class AppStartup {
     connectivity.startMonitoring((type) => {
       const value = connectionSettingFor(type);
       if (value !== undefined) settings.setString(SettingKeys.Connection, value);
+      this.deps.onConnectionChanged?.(type);
     });
     clock.setTimeout(() => this.afterFirstTick(), MIGRATION_DELAY_MS);
   }

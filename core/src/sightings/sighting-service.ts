@@ -1,4 +1,5 @@
 import { BehaviorSubject } from 'rxjs';
+import { AppEventNames, type AppEventChannel } from '../platform/app-events.js';
 import type { SightingAnswer } from '../backend/answers.js';
 import { UserBigFiveSighting, type StoredRecord } from '../db/schema/index.js';
 import type { WriteResult } from '../db/writes.js';
@@ -7,6 +8,8 @@ export type SightingModel = NonNullable<SightingAnswer['model']>;
 
 export interface SightingServiceDeps {
   readonly database: { saveAll(records: readonly StoredRecord[]): Promise<WriteResult> };
+  /** The app-wide channel, on which each new sighting's species is announced. */
+  readonly events?: AppEventChannel;
 }
 
 /** The row of the user's own Big Five sightings that a successful upload adds at once. */
@@ -37,6 +40,10 @@ export class SightingService {
   async addNewSighting(model: SightingModel, regionId: unknown): Promise<WriteResult> {
     const result = await this.deps.database.saveAll([userBigFiveSightingRow(model, regionId)]);
     this.bigFiveSightingForSpecies.next(Number(model.id));
+    this.deps.events?.notify(AppEventNames.bigFiveSightingAdded, {
+      bigFiveId: Number(model.bigFiveId),
+      sightingId: Number(model.id),
+    });
     return result;
   }
 }

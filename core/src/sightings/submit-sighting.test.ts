@@ -4,6 +4,7 @@ import { DatabaseService } from '../db/database-service.js';
 import { BigFive, FactFile, Site } from '../db/schema/index.js';
 import { MigratedDatabases } from '../node/migrated-database.test-support.js';
 import {
+  AppEventBus,
   FakeClock,
   MemorySecureStore,
   MemorySettingsStore,
@@ -33,7 +34,10 @@ async function world(connection: string) {
     device: testDevice(),
     clock,
   });
-  const sightings = new SightingService({ database });
+  const events = new AppEventBus();
+  const announced: unknown[] = [];
+  events.on('BIG_FIVE_SIGHTING_ADDED', (data) => announced.push(data));
+  const sightings = new SightingService({ database, events });
   const published: number[] = [];
   sightings.bigFiveSightingForSpecies.subscribe((id) => published.push(id));
   const dialogs = new RecordingDialogs();
@@ -53,7 +57,20 @@ async function world(connection: string) {
     clock,
   };
   const submit = (report: SightingReport) => submitSightingReport(deps, report, screen);
-  return { db, database, clock, settings, uploads, sightings, published, dialogs, screen, submit, deps };
+  return {
+    db,
+    database,
+    clock,
+    settings,
+    uploads,
+    sightings,
+    published,
+    announced,
+    dialogs,
+    screen,
+    submit,
+    deps,
+  };
 }
 
 function report(subject: SightingReport['type'], item: Record<string, unknown>): SightingReport {
@@ -162,6 +179,30 @@ describe('submitting a report', () => {
     expect(w.screen.backs).toBe(0);
   });
 
+  it.each([
+    ['missing', async () => false],
+    ['not known, the check failing', () => Promise.reject(new Error('storage gone'))],
+  ])('stores nothing and says so when the photo is %s', async (_, fileExists) => {
+    const w = await world('OFFLINE');
+    const outcome = submitSightingReport(
+      { ...w.deps, photos: { documentsPath: '/docs', fileExists } },
+      SITE,
+      w.screen,
+    );
+    expect(await outcome).toBe('failed');
+    expect(await w.database.getOfflineSubmissions()).toEqual([]);
+    expect(w.dialogs.last('alert')).toMatchObject({ title: 'Error', message: 'Error_Try_Again' });
+  });
+
+  it('ends an upload that never answers in the error alert, so the screen can send it again', async () => {
+    const w = await world('ONLINE');
+    const outcome = submitSightingReport({ ...w.deps, uploadTimeoutMs: 120_000 }, SITE, w.screen);
+    await flushMicrotasks();
+    await w.clock.advanceAsync(120_000);
+    expect(await outcome).toBe('failed');
+    expect(w.screen).toMatchObject({ sending: [true, false], backs: 0 });
+  });
+
   it.each<[string, (task: ReturnType<RecordingUploadService['last']>['task']) => void, string]>([
     ['201 without success', (t) => (t.respond({ success: false }, 201), t.complete(201)), 'Error_Try_Again'],
     [
@@ -203,6 +244,7 @@ describe('submitting a report', () => {
       },
     ]);
     expect(w.published).toEqual([0, 900]);
+    expect(w.announced).toEqual([{ bigFiveId: 57, sightingId: 900 }]);
     expect(w.settings.snapshot()).toMatchObject({ username_41: 'Ann', sharedata_41: true });
     expect(w.dialogs.last('alert')).toEqual({
       title: 'Sent',

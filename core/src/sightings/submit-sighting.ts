@@ -8,10 +8,11 @@ import type { WriteResult } from '../db/writes.js';
 import type { SightingReport } from '../backend/sighting-upload.js';
 import type { Clock } from '../platform/clock.js';
 import type { Dialogs } from '../platform/dialogs.js';
+import type { DocumentsFolder } from '../platform/file-system.js';
 import type { SettingsStore } from '../platform/settings-store.js';
 import { ConnectionStates, SettingKeys, perUserKey } from '../session/keys.js';
 import type { SightingService } from './sighting-service.js';
-import { submissionRow } from './stored-report.js';
+import { findStoredPhoto, submissionRow } from './stored-report.js';
 import {
   accepted,
   attemptUpload,
@@ -28,6 +29,13 @@ export interface SubmitSightingDeps {
   readonly dialogs: Dialogs;
   readonly texts: TextSource;
   readonly clock: Clock;
+  /**
+   * Where the photo is looked for before a report is stored: a report is stored only with its photo, since
+   * the queue could never send it without one. Without it the photo is taken to be there.
+   */
+  readonly photos?: Pick<DocumentsFolder, 'documentsPath' | 'fileExists'>;
+  /** An upload that reports nothing for this long ends in the error alert, so the screen can send it again. */
+  readonly uploadTimeoutMs?: number;
 }
 
 /** What the report screen does around a submit. */
@@ -65,9 +73,14 @@ async function storeForLater(
   report: SightingReport,
   screen: SubmitScreen,
 ): Promise<SubmitOutcome> {
+  const row = submissionRow(report, deps.clock.now());
+  if (deps.photos) {
+    const photo = await findStoredPhoto(deps.photos, row).catch(() => ({ kind: 'unknown' as const }));
+    if (photo.kind !== 'found') return showError(deps);
+  }
   let result: WriteResult;
   try {
-    result = await deps.database.saveOfflineSubmission(submissionRow(report, deps.clock.now()));
+    result = await deps.database.saveOfflineSubmission(row);
   } catch (error) {
     result = { ok: false, error: error instanceof Error ? error : new Error(String(error)) };
   }
@@ -126,7 +139,12 @@ export async function submitSightingReport(
   screen.setSending(true);
   let attempt: UploadAttempt;
   try {
-    attempt = await attemptUpload(deps.backend, report);
+    const { uploadTimeoutMs: ms } = deps;
+    attempt = await attemptUpload(
+      deps.backend,
+      report,
+      ms !== undefined && ms > 0 ? { clock: deps.clock, ms } : undefined,
+    );
   } catch {
     screen.setSending(false);
     return showError(deps);
