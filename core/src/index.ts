@@ -10,5 +10,6 @@ export * from './sync/index.js';
 export * from './location/index.js';
 export * from './screen/index.js';
 export * from './sightings/index.js';
+export * from './sightings/photo/index.js';
 export * from './content-screens/index.js';
 export * from './restricted-areas/index.js';

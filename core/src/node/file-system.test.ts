@@ -81,6 +81,13 @@ describe('the documents folder on disk', () => {
     await expect(folder.fileExists(path())).rejects.toBeInstanceOf(DocumentsPathError);
   });
 
+  it('writes a file of its own in place of an earlier one, leaving no temporary file', async () => {
+    await folder.writeFile(file('photo.png'), Uint8Array.from([1, 2, 3]));
+    await folder.writeFile(file('photo.png'), Uint8Array.from([4, 5]));
+    expect([...readFileSync(join(root, 'photo.png'))]).toEqual([4, 5]);
+    expect(readdirSync(root)).toEqual(['photo.png']);
+  });
+
   it('tells files from folders and deletes files', async () => {
     await folder.makeFolder(file('media/1'));
     writeFileSync(join(root, 'media/1/a.jpg'), 'x');

@@ -1,17 +1,23 @@
 import { randomBytes } from 'node:crypto';
 import { createWriteStream, renameSync, statSync, writeFileSync } from 'node:fs';
-import { mkdir, readFile, rename, rm } from 'node:fs/promises';
+import { mkdir, readFile, rename, rm, writeFile } from 'node:fs/promises';
 import { isAbsolute, relative, resolve, sep } from 'node:path';
 import { Readable, Transform } from 'node:stream';
 import { pipeline } from 'node:stream/promises';
-import { DocumentsPathError, DownloadError, type DocumentsFolder } from '../platform/file-system.js';
+import {
+  DocumentsPathError,
+  DownloadError,
+  StorageFullError,
+  type DocumentsFolder,
+  type DocumentsWriter,
+} from '../platform/file-system.js';
 import type { FetchFunction } from './fetch-http-client.js';
 
 /**
  * The documents folder on a directory of this machine. Every path is resolved and must stay inside the folder:
  * the names come from the content server's document, so "/media/../../x" must not reach anything else.
  */
-export class NodeDocumentsFolder implements DocumentsFolder {
+export class NodeDocumentsFolder implements DocumentsFolder, DocumentsWriter {
   readonly documentsPath: string;
 
   constructor(
@@ -98,6 +104,20 @@ export class NodeDocumentsFolder implements DocumentsFolder {
       await rm(temporary, { force: true });
       if (error instanceof DownloadError) throw error;
       throw new DownloadError(url, 0, `${url} was cut off`, { cause: error });
+    }
+  }
+
+  async writeFile(path: string, bytes: Uint8Array): Promise<void> {
+    const target = this.inside(path);
+    const temporary = `${target}.${randomBytes(6).toString('hex')}.part`;
+    try {
+      await writeFile(temporary, bytes, { flag: 'wx' });
+      await rename(temporary, target);
+    } catch (error) {
+      await rm(temporary, { force: true });
+      if ((error as NodeJS.ErrnoException).code === 'ENOSPC')
+        throw new StorageFullError(path, { cause: error });
+      throw error;
     }
   }
 

@@ -22,6 +22,30 @@ export interface DocumentsFolder {
   remove(path: string): Promise<void>;
 }
 
+/** Writes files the app makes itself (a report's photo) into the documents folder. */
+export interface DocumentsWriter {
+  readonly documentsPath: string;
+  /**
+   * Puts the bytes at the path. They go to a temporary file first, which takes the path's name only once it is
+   * whole, so a failure leaves any earlier file at the path as it was. Rejects with a {@link StorageFullError}
+   * when the device has no room for them.
+   */
+  writeFile(path: string, bytes: Uint8Array): Promise<void>;
+}
+
+/** The device's storage (or the browser's share of it) has no room for a file; nothing was written. */
+export class StorageFullError extends Error {
+  readonly code = 'STORAGE_FULL';
+  override readonly name = 'StorageFullError';
+
+  constructor(
+    readonly path: string,
+    options?: { cause?: unknown },
+  ) {
+    super(`No room to store ${path}`, options);
+  }
+}
+
 /** A download that did not put a file in place. `status` is 0 when the server was never reached or cut off. */
 export class DownloadError extends Error {
   readonly code = 'DOWNLOAD_FAILED';

@@ -19,3 +19,5 @@ export * from './allow-list-sanitiser.js';
 export * from './hostile-html.js';
 export * from './recording-browser.js';
 export * from './recording-map-view.js';
+export * from './memory-tile-store.js';
+export * from './photo-twins.js';

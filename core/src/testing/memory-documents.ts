@@ -1,4 +1,10 @@
-import { DocumentsPathError, DownloadError, type DocumentsFolder } from '../platform/file-system.js';
+import {
+  DocumentsPathError,
+  DownloadError,
+  StorageFullError,
+  type DocumentsFolder,
+  type DocumentsWriter,
+} from '../platform/file-system.js';
 
 /** What the scripted server answers for one address: a status and a body. */
 export interface ScriptedFile {
@@ -25,8 +31,10 @@ const toBytes = (body: string | Uint8Array): Uint8Array =>
  * A failed download stores nothing, as the device's folder does. With `hold()` each download waits until the
  * test releases it, to check what happens while a fetch is under way.
  */
-export class MemoryDocumentsFolder implements DocumentsFolder {
+export class MemoryDocumentsFolder implements DocumentsFolder, DocumentsWriter {
   readonly files = new Map<string, Uint8Array>();
+  /** With a number, a write that would take the stored bytes past it fails as on a full device. */
+  storageLimit: number | undefined;
   readonly folders = new Set<string>();
   readonly downloads: RecordedDownload[] = [];
   private answers: (url: string) => ScriptedFile | undefined = () => undefined;
@@ -104,6 +112,16 @@ export class MemoryDocumentsFolder implements DocumentsFolder {
       throw new DownloadError(url, answer.status, `${url} answered ${answer.status}`);
     }
     this.files.set(target, toBytes(answer.body));
+  }
+
+  async writeFile(path: string, bytes: Uint8Array): Promise<void> {
+    const target = this.inside(path);
+    // The new file is written beside the old one before it takes its name, so both need room for a moment.
+    const stored = [...this.files.values()].reduce((sum, file) => sum + file.length, 0);
+    if (this.storageLimit !== undefined && stored + bytes.length > this.storageLimit) {
+      throw new StorageFullError(path);
+    }
+    this.files.set(target, bytes.slice());
   }
 
   async readBase64(path: string): Promise<string> {
