@@ -11,7 +11,9 @@
 import type { DeviceInfo } from '../platform/device.js';
 import type { SqlRow, SqliteConnection } from '../platform/sqlite.js';
 import { DBMigration, defineAppMigrations } from './migrations/index.js';
+import type { Box } from '../map/marker-box.js';
 import { getConservationStatus } from './queries/conservation-status.js';
+import { getContentExtent } from './queries/content-extent-query.js';
 import type { ConservationStatusEntry } from './queries/conservation-status.js';
 import * as factFiles from './queries/fact-file-queries.js';
 import * as floraFauna from './queries/flora-fauna-queries.js';
@@ -263,6 +265,16 @@ export class DatabaseService {
     const { REGION_OUTLINES } = await import('./region-outlines-data.js');
     return getRegionsPolys(this.device.platform, REGION_OUTLINES);
   }
+
+  /**
+   * The box around everything the content places on a map, with the region outlines; null for none. Unlike the
+   * other reads it rejects when it cannot run, so a download of the offline map is not planned from nothing.
+   */
+  async getContentExtent(): Promise<Box | null> {
+    const { REGION_OUTLINES } = await import('./region-outlines-data.js');
+    return getContentExtent(this.db, REGION_OUTLINES);
+  }
+
   hexToRgb(color: string): ReturnType<typeof hexToRgb> {
     return hexToRgb(color);
   }

@@ -14,3 +14,6 @@ export * from './point-in-polygon.js';
 export * from './map-layers.js';
 export * from './map-controller.js';
 export * from './tile-sources.js';
+export * from './offline-tiles.js';
+export * from './offline-map-download.js';
+export * from './offline-map-panel.js';
