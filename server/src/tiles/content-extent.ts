@@ -12,10 +12,15 @@ function coordinate(value: unknown, limit: number): number | null {
   return Number.isFinite(n) && Math.abs(n) <= limit ? n : null;
 }
 
+/** Rows keyed by these ids carry their position exchanged: `Latitude` holds the longitude. */
+const EXCHANGED = ['Site_Id', 'SafariArea_Id', 'Pano_Id'];
+
 /**
  * The box around every position the content names (regions, sites, areas and zones all carry `Latitude` and
- * `Longitude`) and the built-in region outlines, plus a margin; null when there is nothing to go by. Rows with
- * unusable positions are skipped, and the 0/0 that unfilled rows carry counts as no position.
+ * `Longitude`, sites, safari areas and panoramas exchanged) and the built-in region outlines, plus a margin; null
+ * when there is nothing to go by. Rows with unusable positions are skipped, and the 0/0 that unfilled rows carry
+ * counts as no position. Read unexchanged, a site's longitude of about −5 made a latitude south of the equator,
+ * and the extent grew to half the world.
  */
 export function contentExtent(document: unknown): Box | null {
   let [west, south, east, north] = [Infinity, Infinity, -Infinity, -Infinity];
@@ -33,8 +38,9 @@ export function contentExtent(document: unknown): Box | null {
       stack.push(...value);
     } else if (value !== null && typeof value === 'object') {
       const row = value as Record<string, unknown>;
-      const lat = coordinate(row.Latitude, 90);
-      const lon = coordinate(row.Longitude, 180);
+      const exchanged = EXCHANGED.some((key) => key in row);
+      const lat = coordinate(exchanged ? row.Longitude : row.Latitude, 90);
+      const lon = coordinate(exchanged ? row.Latitude : row.Longitude, 180);
       if (lat !== null && lon !== null) add(lon, lat);
       for (const field of Object.values(row))
         if (field !== null && typeof field === 'object') stack.push(field);
