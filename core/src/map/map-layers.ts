@@ -13,6 +13,7 @@ import type {
 } from '../platform/map-view.js';
 import type { MarkerPlacement } from './redraw.js';
 import type { ContentRow } from './map-marker.js';
+import { drawableStroke } from './shape-colours.js';
 import type { LatLng } from './web-mercator.js';
 
 export type MapId = number | string;
@@ -81,15 +82,20 @@ function drawablePoints(points: readonly MapPoint[] | undefined): LatLng[] {
   return drawn;
 }
 
-/** A region outline or restricted zone, or nothing when it has fewer than three drawable points. */
+/**
+ * A region outline or restricted zone, or nothing when it has fewer than three drawable points or an outline
+ * colour that cannot be read. A fill that cannot be read leaves the shape unfilled: its outline still shows
+ * where it lies.
+ */
 export function polygonOptions(shape: PolygonShape | ZonePolygon): MapPolygonOptions | undefined {
   const points = drawablePoints(shape.points);
-  if (points.length < 3) return undefined;
+  const strokeColor = drawableStroke(shape.strokeColor);
+  if (points.length < 3 || strokeColor === undefined) return undefined;
   // Zones carry their ids and colours so that a tap can name the zone and draw its key.
   const userData = 'userData' in shape ? shape.userData : shape;
   return {
     points,
-    strokeColor: shape.strokeColor,
+    strokeColor,
     strokeWidth: shape.strokeWidth,
     fillColor: shape.fillColor,
     clickable: shape.clickable,
@@ -97,13 +103,14 @@ export function polygonOptions(shape: PolygonShape | ZonePolygon): MapPolygonOpt
   };
 }
 
-/** A walk's line, or nothing when it has fewer than two drawable points. */
+/** A walk's line, or nothing when it has fewer than two drawable points or a colour that cannot be read. */
 export function polylineOptions(shape: PolylineShape | undefined): MapPolylineOptions | undefined {
   const points = drawablePoints(shape?.points);
-  if (!shape || points.length < 2) return undefined;
+  const color = drawableStroke(shape?.color);
+  if (!shape || points.length < 2 || color === undefined) return undefined;
   return {
     points,
-    color: shape.color,
+    color,
     width: shape.width,
     clickable: shape.clickable,
     userData: shape.userData,

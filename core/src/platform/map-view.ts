@@ -52,6 +52,7 @@ export interface MapColor {
 
 export interface MapPolygonOptions {
   readonly points: readonly LatLng[];
+  /** "#rrggbb", "rgb(…)" or "rgba(…)": the same colour on every view. */
   readonly strokeColor: string;
   readonly strokeWidth: number;
   /** None draws the outline unfilled. */
@@ -62,6 +63,7 @@ export interface MapPolygonOptions {
 
 export interface MapPolylineOptions {
   readonly points: readonly LatLng[];
+  /** "#rrggbb", "rgb(…)" or "rgba(…)". */
   readonly color: string;
   readonly width: number;
   readonly clickable: boolean;
