@@ -8,3 +8,5 @@ export * from './submit-sighting.js';
 export * from './offline-queue.js';
 export * from './refused-reports.js';
 export * from './outbox.js';
+export * from './report-form.js';
+export * from './report-zone.js';
