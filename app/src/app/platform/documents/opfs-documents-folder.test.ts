@@ -1,4 +1,4 @@
-import { DownloadError } from '@orlevane/core';
+import { DownloadError, StorageFullError } from '@orlevane/core';
 import { describe, expect, it } from 'vitest';
 import { OpfsDocumentsFolder } from './opfs-documents-folder';
 
@@ -13,6 +13,8 @@ class FakeFolder {
   readonly folders = new Map<string, FakeFolder>();
   readonly files = new Map<string, Uint8Array>();
   removed = false;
+  /** Set, every write fails as on a full storage. */
+  full = false;
   constructor(readonly steps: { count: number }) {}
 
   async getDirectoryHandle(name: string, options?: { create?: boolean }): Promise<FakeFolder> {
@@ -38,9 +40,12 @@ class FakeFolder {
       getFile: async () => new Blob([files.get(name)! as BlobPart]),
       createWritable: async () => {
         let swap: Uint8Array | undefined;
+        const full = this.full;
         return {
-          write: async (data: ArrayBuffer | Blob) =>
-            void (swap = new Uint8Array(data instanceof Blob ? await data.arrayBuffer() : data)),
+          write: async (data: ArrayBuffer | Blob) => {
+            if (full) throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+            swap = new Uint8Array(data instanceof Blob ? await data.arrayBuffer() : data);
+          },
           close: async () => void files.set(name, swap ?? new Uint8Array()),
           abort: async () => void (swap = undefined),
         };
@@ -95,6 +100,20 @@ describe('OpfsDocumentsFolder', () => {
     await folder.makeFolder('/documents/media/12');
     await folder.downloadFile('https://coast.example/media/12/a.jpg', '/documents/media/12/a.jpg');
     expect(await (await folder.readBlob('/documents/media/12/a.jpg')).text()).toBe('jpeg');
+  });
+
+  it('replaces a file of its own only once it is whole; a full storage leaves the earlier one', async () => {
+    const { folder, root } = setUp();
+    const path = '/documents/photo.png';
+    await folder.writeFile(path, Uint8Array.from([1, 2]));
+    await folder.writeFile(path, Uint8Array.from([3, 4]));
+    const documents = await root.getDirectoryHandle('documents');
+    documents.full = true;
+    await expect(folder.writeFile(path, Uint8Array.from([5]))).rejects.toBeInstanceOf(StorageFullError);
+    await expect(folder.writeFile('/documents/other.png', Uint8Array.from([6]))).rejects.toBeInstanceOf(
+      StorageFullError,
+    );
+    expect([...documents.files]).toEqual([['photo.png', Uint8Array.from([3, 4])]]);
   });
 
   it('writes nothing for an answer that is not a success', async () => {

@@ -1,4 +1,4 @@
-import { DownloadError, type DocumentsFolder } from '@orlevane/core';
+import { DownloadError, StorageFullError, type DocumentsFolder, type DocumentsWriter } from '@orlevane/core';
 import { DOCUMENTS_DIRECTORY, DOCUMENTS_PATH, documentSegments, localFileUrl } from './documents-paths';
 
 type FetchFunction = typeof fetch;
@@ -17,7 +17,7 @@ const WHOLE_WRITE_LIMIT = 4 * 1024 * 1024;
  * asks about every file three times. A folder can still vanish behind the app's back (the browser clearing the
  * site's data); an operation that then finds a kept handle gone runs once more from the top.
  */
-export class OpfsDocumentsFolder implements DocumentsFolder {
+export class OpfsDocumentsFolder implements DocumentsFolder, DocumentsWriter {
   readonly documentsPath = DOCUMENTS_PATH;
   private readonly folders = new Map<string, FileSystemDirectoryHandle>();
 
@@ -98,15 +98,28 @@ export class OpfsDocumentsFolder implements DocumentsFolder {
     return (await this.afresh(() => this.fileHandle(segments, false))).getFile();
   }
 
-  /** Stores a file the app made itself (the photo of a sighting report). */
-  async writeFile(path: string, data: Blob): Promise<void> {
+  /**
+   * Stores a file the app made itself (the photo of a sighting report). The writable fills a swap file that
+   * replaces the file only when closed, so a full storage leaves the earlier file as it was.
+   */
+  async writeFile(path: string, data: Uint8Array | Blob): Promise<void> {
     const segments = documentSegments(path);
-    const writable = await (await this.afresh(() => this.fileHandle(segments, true))).createWritable();
+    // Opening the file for writing creates it empty; a first write that fails must not leave that behind.
+    const existed = await this.fileExists(path);
     try {
-      await writable.write(data);
-      await writable.close();
+      const writable = await (await this.afresh(() => this.fileHandle(segments, true))).createWritable();
+      try {
+        await writable.write(data as Blob);
+        await writable.close();
+      } catch (error) {
+        await writable.abort().catch(() => undefined);
+        throw error;
+      }
     } catch (error) {
-      await writable.abort().catch(() => undefined);
+      if (!existed) await this.remove(path).catch(() => undefined);
+      if (error instanceof DOMException && error.name === 'QuotaExceededError') {
+        throw new StorageFullError(path, { cause: error });
+      }
       throw error;
     }
   }
