@@ -2,9 +2,11 @@
  * The base map's tiles, served by the server with the sample content in a child process (so the load generator
  * does not share its event loop):
  *  - a cold zoom-12 tile over the coast: the time from request to answer for tiles never drawn before, one at a
- *    time, median. Target: under 50 ms.
+ *    time, median of those that were drawn. Target: under 50 ms. Tiles that turn out to be open sea or solid
+ *    land are one shared picture and cost no drawing, so they are counted apart.
  *  - a cached tile against the same bytes as a static file, by the same server in the same run, several short
- *    rounds alternating, medians of requests per second. Target: at least 0.8 of static.
+ *    rounds alternating, medians of requests per second. Target: at least 0.8 of static. A plain tile asked
+ *    for again is given beside it, as most of a coastal map's tiles are open sea.
  * Nothing is asserted.
  */
 import { spawn } from 'node:child_process';
@@ -27,7 +29,9 @@ const ZOOM = 12;
 interface Targets {
   base: string;
   coldMs: number[];
+  plainTiles: number;
   tile: string;
+  plainTile: string;
   staticTile: string;
   tileBytes: number;
 }
@@ -58,14 +62,25 @@ async function serve(): Promise<void> {
   const [x0, y0] = tileOf(-5.3, 51.9, ZOOM);
   const coldMs: number[] = [];
   let tile = '';
+  let plainTile = '';
+  let plainTiles = 0;
   for (let i = 0; i < COLD_TILES; i++) {
-    tile = `/tiles/${ZOOM}/${x0 + (i % 8)}/${y0 - Math.floor(i / 8)}.png`;
+    const path = `/tiles/${ZOOM}/${x0 + (i % 8)}/${y0 - Math.floor(i / 8)}.png`;
+    const renders = app.orlevane.tiles.renders;
     const start = performance.now();
-    const answer = await fetch(`${base}${tile}`);
+    const answer = await fetch(`${base}${path}`);
     await answer.arrayBuffer();
-    coldMs.push(performance.now() - start);
-    if (!answer.ok) throw new Error(`${tile}: ${answer.status}`);
+    const took = performance.now() - start;
+    if (!answer.ok) throw new Error(`${path}: ${answer.status}`);
+    if (app.orlevane.tiles.renders > renders) {
+      coldMs.push(took);
+      tile = path;
+    } else {
+      plainTiles++;
+      plainTile ||= path;
+    }
   }
+  if (!tile || !plainTile) throw new Error('the cold tiles should hold both drawn and plain ones');
   const tileBytes = Buffer.from(await (await fetch(`${base}${tile}`)).arrayBuffer());
   const generation = app.orlevane.store.currentMedia()!.mediaDir;
   const copies = join(dataPaths(dir).media, generation, 'bench-static');
@@ -74,7 +89,9 @@ async function serve(): Promise<void> {
   const targets: Targets = {
     base,
     coldMs,
+    plainTiles,
     tile,
+    plainTile,
     staticTile: '/media/bench-static/tile.png',
     tileBytes: tileBytes.length,
   };
@@ -103,12 +120,14 @@ async function measure(): Promise<void> {
     const t = JSON.parse(line) as Targets;
     const cold = median(t.coldMs);
     console.log(
-      `Cold tile at zoom ${ZOOM}, request to answer, median of ${t.coldMs.length}: ${cold.toFixed(1)} ms (target < 50 ms: ${cold < 50 ? 'met' : 'MISSED'}); slowest ${Math.max(...t.coldMs).toFixed(1)} ms`,
+      `Cold tile at zoom ${ZOOM}, request to answer, median of ${t.coldMs.length} drawn (${t.plainTiles} more were plain): ${cold.toFixed(1)} ms (target < 50 ms: ${cold < 50 ? 'met' : 'MISSED'}); slowest ${Math.max(...t.coldMs).toFixed(1)} ms`,
     );
     const hits: number[] = [];
+    const plains: number[] = [];
     const statics: number[] = [];
     for (let round = 0; round < ROUNDS; round++) {
       hits.push(await rate(`${t.base}${t.tile}`));
+      plains.push(await rate(`${t.base}${t.plainTile}`));
       statics.push(await rate(`${t.base}${t.staticTile}`));
     }
     const ratio = median(hits) / median(statics);
@@ -117,6 +136,9 @@ async function measure(): Promise<void> {
     );
     console.log(
       `  cached tile   ${fmt(median(hits)).padStart(14)}  ${ratio.toFixed(2)}× static (target ≥ 0.8×: ${ratio >= 0.8 ? 'met' : 'MISSED'})`,
+    );
+    console.log(
+      `  plain tile    ${fmt(median(plains)).padStart(14)}  ${(median(plains) / median(statics)).toFixed(2)}× static`,
     );
     console.log(`  static file   ${fmt(median(statics)).padStart(14)}`);
   } finally {
