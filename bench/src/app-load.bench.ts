@@ -23,7 +23,7 @@ import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 
 const ROOT = fileURLToPath(new URL('../../', import.meta.url));
-const APP = join(ROOT, 'app/dist');
+const APP = process.env.ORLEVANE_BENCH_APP_DIR ?? join(ROOT, 'app/dist');
 const LOADS = 10;
 const SYNCS = 3;
 const WIDTH = 390;
@@ -203,7 +203,7 @@ function nodeSync(base: string, folder: string, run: number): number {
 
 async function main(): Promise<void> {
   if (!existsSync(join(APP, 'index.html'))) {
-    console.log('skipped: no production build of the app (run npm run build:app)');
+    console.log(`skipped: no production build of the app in ${APP} (run npm run build:app)`);
     return;
   }
   reportInitialScripts();
