@@ -1,14 +1,17 @@
-import type { MapViewEvent } from '@orlevane/core';
+import type { MapType, MapViewEvent, TileSources } from '@orlevane/core';
 import { describe, expect, it } from 'vitest';
 import { LeafletMapView } from './leaflet-map-view';
 
 const BAY = { latitude: 52.1, longitude: -4.2 };
 
-function mapView() {
+const STANDARD = { url: '/tiles/{z}/{x}/{y}.png', attribution: '<b>Land</b> & sea', maxZoom: 16 };
+const SATELLITE = { url: 'https://imagery.example.org/{z}/{x}/{y}.jpg', attribution: 'Imagery', maxZoom: 18 };
+
+function mapView(tiles: TileSources = { standard: STANDARD }) {
   const container = document.createElement('div');
   document.body.append(container);
   const view = new LeafletMapView(container, {
-    tiles: { standard: { url: '/tiles/{z}/{x}/{y}.png', attribution: '<b>Land</b> & sea', maxZoom: 16 } },
+    tiles,
     iconUrl: (kind) => `assets/${kind}.png`,
     iconSize: 40,
     centre: BAY,
@@ -53,6 +56,24 @@ describe('the Leaflet map view', () => {
     view.removeAllMarkers();
     expect(titles()).toEqual([]);
     expect(container.querySelector('.leaflet-control-attribution')?.textContent).toBe('<b>Land</b> & sea');
+    view.destroy();
+  });
+
+  it.each<[string, TileSources, MapType[], string[]]>([
+    [
+      'with satellite pictures',
+      { standard: STANDARD, satellite: SATELLITE },
+      [2, 1],
+      ['Imagery', '<b>Land</b> & sea'],
+    ],
+    ['without them', { standard: STANDARD }, [2], ['<b>Land</b> & sea']],
+  ])('draws the layer of the map type %s, one at a time', (_, tiles, types, credits) => {
+    const { container, view } = mapView(tiles);
+    const shown = types.map((type) => {
+      view.setMapType(type);
+      return container.querySelector('.leaflet-control-attribution')?.textContent;
+    });
+    expect(shown).toEqual(credits);
     view.destroy();
   });
 });

@@ -3,23 +3,39 @@ import { TestBed, type ComponentFixture } from '@angular/core/testing';
 import { TranslateService } from '@ngx-translate/core';
 import { DatabaseService, LocationService } from '@orlevane/core';
 import {
+  FakeClock,
   flushMicrotasks,
   MemorySettingsStore,
   RecordingBrowser,
   RecordingMapView,
+  TestGeolocation,
   TestNavigator,
 } from '@orlevane/core/testing';
 import { screenProviders } from '../../../testing/screen-providers';
 import { describe, expect, it } from 'vitest';
 import { EXTERNAL_BROWSER } from '../../platform/window-external-browser';
+import { parseRuntimeConfig } from '../../runtime-config';
 import { MAP_VIEW_FACTORY } from '../shared/map/reuseable-map.component';
+import { MAP_TILE_SOURCES } from '../shared/map/tile-sources';
 import { ScreenAssets } from '../shared/media/screen-assets';
 import { EmergencyContactsComponent } from './emergency-contacts.component';
-import { SATELLITE_AVAILABLE } from './satellite-source';
 import { SensitiveAreaDetailComponent } from './sensitive-area-detail.component';
 import { SensitiveAreaComponent } from './sensitive-area.component';
 
 const both = (en: string, cy: string) => ({ Title_en: en, Title_cy: cy });
+
+/** The deployment's `config.json`: the server's own base map, and satellite pictures only where named. */
+const config = (satellite: boolean) =>
+  parseRuntimeConfig(
+    satellite
+      ? {
+          tiles: {
+            satellite: { url: 'https://imagery.example.org/{z}/{x}/{y}.jpg', attribution: 'Imagery' },
+          },
+        }
+      : {},
+    'https://content.example.org',
+  );
 
 const content = {
   tryGetSensitiveAreas: (key: number) =>
@@ -39,7 +55,11 @@ const content = {
     ),
   getSensitiveAreaDescriptions: () =>
     Promise.resolve([
-      { Description_En: '<p>Keep away<script>x()</script></p>', Description_Cy: '<p>Cadwch draw</p>' },
+      {
+        Description_En: '<p id="1">Keep away<script>x()</script></p>',
+        Description_Cy: '<p id="1">Cadwch draw</p>',
+      },
+      { Description_En: '<p id="top">Slow down</p>', Description_Cy: '<p id="top">Arafwch</p>' },
     ]),
   getRestrictionsForMapKey: () =>
     Promise.resolve([
@@ -66,19 +86,26 @@ const content = {
 async function setUp<C>(
   component: Type<C>,
   params: Record<string, string>,
-  { lang = 'en', settings = new MemorySettingsStore({ Lang: lang }), satellite = false } = {},
+  {
+    lang = 'en',
+    settings = new MemorySettingsStore({ Lang: lang }),
+    satellite = false,
+    clock = new FakeClock('2024-06-01T12:00:00Z'),
+    geolocation = new TestGeolocation(),
+  } = {},
 ): Promise<{
   fixture: ComponentFixture<C>;
   page: HTMLElement;
   navigator: TestNavigator;
   settings: MemorySettingsStore;
   map: RecordingMapView;
+  clock: FakeClock;
 }> {
   const navigator = new TestNavigator('/home', '/here');
   const map = Object.assign(new RecordingMapView(390, 600), { destroy: () => undefined });
   TestBed.configureTestingModule({
     providers: [
-      ...screenProviders({ settings, navigator, params }),
+      ...screenProviders({ settings, navigator, params, clock, geolocation }),
       { provide: LocationService, useValue: { getSensitiveAreaZonesForMap: () => Promise.resolve([]) } },
       { provide: MAP_VIEW_FACTORY, useValue: () => map },
       { provide: DatabaseService, useValue: content },
@@ -87,7 +114,7 @@ async function setUp<C>(
         useValue: { cachedImageWeb: async (path: string) => `https://content.example.org/${path}` },
       },
       { provide: EXTERNAL_BROWSER, useValue: new RecordingBrowser() },
-      { provide: SATELLITE_AVAILABLE, useValue: satellite },
+      { provide: MAP_TILE_SOURCES, useValue: config(satellite).tiles },
     ],
   });
   const translate = TestBed.inject(TranslateService);
@@ -104,7 +131,7 @@ async function setUp<C>(
   await fixture.whenStable();
   map.emit({ kind: 'ready' });
   await flushMicrotasks();
-  return { fixture, page: fixture.nativeElement as HTMLElement, navigator, settings, map };
+  return { fixture, page: fixture.nativeElement as HTMLElement, navigator, settings, map, clock };
 }
 
 const texts = (page: HTMLElement, selector: string) =>
@@ -127,6 +154,17 @@ describe('the restricted-area list', () => {
     expect(
       texts((await setUp(SensitiveAreaComponent, { SensitiveArea_Id: '41' })).page, '.area-title'),
     ).toEqual([]);
+  });
+
+  it.each([
+    ['en', ['<p id="1">Keep away</p>', '<p>Slow down</p>']],
+    ['cy', ['<p id="1">Cadwch draw</p>', '<p>Arafwch</p>']],
+  ])('gives the codes in %s as cleaned slides of the carousel, in the order read', async (lang, slides) => {
+    const { page } = await setUp(SensitiveAreaComponent, { SensitiveArea_Id: '40' }, { lang });
+    const frame = page.querySelector<HTMLIFrameElement>('.codes-overlay app-carousel iframe');
+    const shown = [...(frame?.srcdoc ?? '').matchAll(/<div class="slide-body">(.*?)<\/div>/g)];
+    expect(shown.map((match) => match[1])).toEqual(slides);
+    expect(frame?.srcdoc).toContain('class="look-codes"');
   });
 
   it('shows the codes until they are understood once, and afterwards on request', async () => {
@@ -240,6 +278,20 @@ describe('the area screen', () => {
     expect(texts(page, '.map-key-title')).toEqual(['Dim glanio']);
     await press(fixture, page.querySelector('.map-key-layer'));
     expect(page.querySelector('.map-key')).toBeNull();
+  });
+
+  it('shows where the user stands 500 ms after it opens, and a second after the position came', async () => {
+    const geolocation = Object.assign(new TestGeolocation().grant('fine', 'coarse'), { enabled: true });
+    geolocation.currentPosition = { latitude: 51.62, longitude: -5.01, horizontalAccuracy: 12 };
+    const { map, clock, settings } = await setUp(SensitiveAreaDetailComponent, AREA, { geolocation });
+    await clock.advanceAsync(1499);
+    expect([map.ownPosition, settings.getString('Location_Status')]).toEqual([undefined, undefined]);
+    await clock.advanceAsync(1);
+    expect(map.ownPosition).toEqual({
+      position: { latitude: 51.62, longitude: -5.01 },
+      accuracyMetres: 12,
+    });
+    expect(settings.getString('Location_Status')).toBe('ENABLED');
   });
 
   it('opens the contacts with the area', async () => {

@@ -79,6 +79,11 @@ export class SensitiveAreaDetailComponent extends BaseComponent implements OnIni
     this.facts.set(facts);
     void this.loadMapKey();
     if (facts.resourceUrl !== '') void this.loadPicture(facts.resourceUrl);
+    // Where the user stands among the zones is what the screen is for; the flow waits for the map to come up.
+    this.runLocationFlow('sensitive-area-detail', {
+      startMonitoringLocation: () => this.startMonitoringLocation(),
+      usePosition: (position) => this.map()?.showOwnPosition(position),
+    }).catch((error: unknown) => console.error('The position could not be shown on the map', error));
   }
 
   private language(): ContentLanguage {
