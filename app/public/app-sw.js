@@ -110,6 +110,12 @@ const SERVER_PATHS = ['Umbraco/', 'umbraco/', 'media/'].map(
  * change only when a deployment changes its base map.
  */
 const TILE_CACHE = 'orlevane-tiles-v1';
+/*
+ * The offline map that settings downloads: a cache of its own, which the bound above never touches, answered
+ * before the viewed tiles. The page fills it with requests made `cache: 'reload'`: those want the network's own
+ * answer, so they go past this worker and are not kept a second time among the viewed tiles.
+ */
+const OFFLINE_MAP_CACHE = 'orlevane-offline-map-v1';
 const TILE_CACHE_BYTES = 50 * 1024 * 1024;
 /** What a tile of another service counts for: an answer without CORS shows nothing of its size. */
 const OPAQUE_TILE_BYTES = 20 * 1024;
@@ -196,7 +202,19 @@ async function keepTile(request, response) {
   }
 }
 
+// Settings freed the viewed tiles: the index is read afresh from the cache at the next tile kept.
+self.addEventListener('message', (event) => {
+  if (event.data && event.data.type === 'tile-cache-cleared') {
+    tileWork = tileWork.then(() => {
+      tileIndex = null;
+    });
+    event.waitUntil(tileWork);
+  }
+});
+
 async function tileAnswer(event) {
+  const packed = await caches.match(event.request, { cacheName: OFFLINE_MAP_CACHE });
+  if (packed) return packed;
   const cache = await caches.open(TILE_CACHE);
   const kept = await cache.match(event.request);
   if (kept) return kept;
@@ -222,7 +240,7 @@ self.addEventListener('fetch', (event) => {
   const url = new URL(event.request.url);
   if (event.request.method === 'GET' && tilePatterns.some((pattern) => pattern.test(url.href))) {
     event.stopImmediatePropagation();
-    event.respondWith(tileAnswer(event));
+    if (event.request.cache !== 'reload') event.respondWith(tileAnswer(event));
     return;
   }
   // Left to the browser itself: Angular's worker would answer a lost connection with a made-up "504 Gateway

@@ -1,10 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import { FakeClock, MemoryTileStore, RecordingDialogs } from '../testing/index.js';
 import type { Box } from './marker-box.js';
-import { OfflineMapPanel, type OfflineMapView } from './offline-map-panel.js';
+import { fillPlaces, formatMegabytes, OfflineMapPanel, type OfflineMapView } from './offline-map-panel.js';
 
 const TEXTS: Record<string, string> = {
-  Offline_Map_Question: '{count} map tiles, about {size}.',
+  Offline_Map_Question: '{{count}} map tiles, about {{size}}.',
   Offline_Map_Start: 'Download',
   Offline_Map_Free: 'Free space',
   Cancel: 'Cancel',
@@ -88,5 +88,22 @@ describe('the offline map in settings', () => {
     const { offline, errors } = panel(COAST, store);
     expect(await offline.start()).toBe('idle');
     expect(errors).toMatchObject([{ message: 'no cache storage' }]);
+  });
+});
+
+describe('the panel texts', () => {
+  it.each([
+    ['{{done}} of {{ total }} tiles', { done: 12, total: 2981 }, '12 of 2,981 tiles'],
+    ['about {{size}}', { size: '3.4 MB' }, 'about 3.4 MB'],
+    ['{{constructor}} {{missing}}', {}, '{{constructor}} {{missing}}'],
+  ])('fills %s', (text, values, expected) => {
+    expect(fillPlaces(text, values)).toBe(expected);
+  });
+
+  it.each([
+    [0, '0.0 MB'],
+    [1536 * 1024, '1.5 MB'],
+  ])('shows %i bytes as %s', (bytes, shown) => {
+    expect(formatMegabytes(bytes)).toBe(shown);
   });
 });

@@ -50,21 +50,30 @@ export function formatMegabytes(bytes: number): string {
 
 const counts = new Intl.NumberFormat('en-GB');
 
-/** A text of the dictionary with its `{name}` places filled. */
+/** A count as the panel shows it, grouped in thousands. */
+export function formatCount(count: number): string {
+  return counts.format(count);
+}
+
+/**
+ * A text with its `{{name}}` places filled, as the translation pipe fills them; numbers are grouped in
+ * thousands, and places without a value are left as they stand.
+ */
+export function fillPlaces(text: string, values: Readonly<Record<string, string | number>>): string {
+  return text.replace(/\{\{\s*(\w+)\s*\}\}/g, (place, name: string) => {
+    if (!Object.hasOwn(values, name)) return place;
+    const value = values[name] as string | number;
+    return typeof value === 'number' ? formatCount(value) : value;
+  });
+}
+
+/** A text of the dictionary with its `{{name}}` places filled. */
 export function filled(
   texts: TextSource,
   key: string,
   values: Readonly<Record<string, string | number>>,
 ): string {
-  return texts
-    .instant(key)
-    .replace(/\{(\w+)\}/g, (place, name: string) =>
-      name in values
-        ? typeof values[name] === 'number'
-          ? counts.format(values[name])
-          : String(values[name])
-        : place,
-    );
+  return fillPlaces(texts.instant(key), values);
 }
 
 export class OfflineMapPanel {
