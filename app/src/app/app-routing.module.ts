@@ -21,7 +21,7 @@ export const SCREENS: Partial<Record<RouteAddress, ScreenLoader>> = {
   home: () => import('./screens/home/home.component').then((m) => m.HomeComponent),
   sync: () => import('./screens/sync/sync.component').then((m) => m.SyncComponent),
   settings: () => import('./screens/settings/settings.component').then((m) => m.SettingsComponent),
-  sighting: () => import('./screens/stand-ins/sighting-stand-in.component').then((m) => m.SightingComponent),
+  sighting: () => import('./screens/sighting/sighting.component').then((m) => m.SightingComponent),
   'fact-sheet-detail': () =>
     import('./screens/content/detail/fact-sheet-detail.component').then((m) => m.FactSheetDetailComponent),
   'fact-file-detail': () =>

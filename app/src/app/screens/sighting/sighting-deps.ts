@@ -1,0 +1,32 @@
+import { Injectable, inject } from '@angular/core';
+import { TranslateService } from '@ngx-translate/core';
+import { BackendService, DatabaseService, SightingService, type SubmitSightingDeps } from '@orlevane/core';
+import { textSource } from '../../i18n/screen-language';
+import { CLOCK, DIALOGS, DOCUMENTS, SETTINGS } from '../../platform-tokens';
+
+/**
+ * An upload that has said nothing for this long ends in the error alert, and the report can be sent again.
+ * Long enough for a full-size photo over a slow coastal connection.
+ */
+export const REPORT_UPLOAD_TIMEOUT_MS = 5 * 60_000;
+
+/**
+ * What sending a report needs from the running app: the server client's upload, the database's store for
+ * later, the Big Five service, the dialogs and texts, and the documents folder the photo must lie in before a
+ * report is stored. The report screen and the queue of stored reports send through the same parts.
+ */
+@Injectable({ providedIn: 'root' })
+export class SightingDeps {
+  private readonly translate = inject(TranslateService);
+  readonly deps: SubmitSightingDeps = {
+    settings: inject(SETTINGS),
+    backend: inject(BackendService),
+    database: inject(DatabaseService),
+    sightings: inject(SightingService),
+    dialogs: inject(DIALOGS),
+    texts: textSource(this.translate),
+    clock: inject(CLOCK),
+    photos: inject(DOCUMENTS),
+    uploadTimeoutMs: REPORT_UPLOAD_TIMEOUT_MS,
+  };
+}
