@@ -18,11 +18,12 @@ import { filter } from 'rxjs';
 import { AngularNavigator } from './platform/angular-navigator';
 import { deviceForBehaviour } from './platform/browser-branches';
 import { CLOCK, CONNECTIVITY, DATABASE_STATE, DEVICE, RUNTIME_KIND, SETTINGS } from './platform-tokens';
+import { SightingQueueService } from './sightings/sighting-queue.service';
 
 /**
  * The root component: the screen outlet and, over it, a white layer with the logo that hides the first screen
  * while it loads. It writes the connection state, starts the connectivity monitoring and, a moment later, the
- * database migrations, which nothing waits for.
+ * database migrations, which nothing waits for; and it starts the sender of the reports stored on the device.
  */
 @Component({
   selector: 'app-root',
@@ -49,6 +50,7 @@ export class AppComponent implements OnInit, AfterViewInit {
   private readonly outlet = viewChild.required(IonRouterOutlet);
   private readonly navigator = inject(AngularNavigator);
   private readonly database = inject(DatabaseService);
+  private readonly sightingQueue = inject(SightingQueueService);
   private readonly startup = new AppStartup({
     settings: inject(SETTINGS),
     connectivity: inject(CONNECTIVITY),
@@ -56,6 +58,7 @@ export class AppComponent implements OnInit, AfterViewInit {
     // The logo layer follows the browser's branch; see BROWSER_BRANCHES.startupLogo.
     device: deviceForBehaviour(inject(DEVICE), inject(RUNTIME_KIND), 'startupLogo'),
     runMigrations: () => this.database.migrate(),
+    onConnectionChanged: (type) => this.sightingQueue.connectionChanged(type),
   });
 
   readonly logoHidden = toSignal(this.startup.logoHidden$, { initialValue: this.startup.logoHidden });
@@ -81,6 +84,7 @@ export class AppComponent implements OnInit, AfterViewInit {
 
   ngOnInit(): void {
     this.startup.init();
+    this.sightingQueue.start();
   }
 
   ngAfterViewInit(): void {

@@ -10,6 +10,7 @@ import { provideServiceWorker } from '@angular/service-worker';
 import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
 import { provideTranslateLoader, provideTranslateService, TranslateService } from '@ngx-translate/core';
 import {
+  AppEventNames,
   AuthGuard as AuthGuardDecision,
   BackendService,
   DatabaseService,
@@ -94,7 +95,7 @@ function serviceProviders(platform: WebPlatform): Provider[] {
     },
     {
       provide: SightingService,
-      useFactory: (database: DatabaseService) => new SightingService({ database }),
+      useFactory: (database: DatabaseService) => new SightingService({ database, events: platform.events }),
       deps: [DatabaseService],
     },
     {
@@ -113,6 +114,7 @@ function serviceProviders(platform: WebPlatform): Provider[] {
           dialogs,
           texts: textSource(translate),
           backend,
+          onSessionChanged: () => platform.events.notify(AppEventNames.sessionChanged),
         }),
       deps: [AngularNavigator, tokens.DIALOGS, TranslateService, BackendService],
     },

@@ -173,11 +173,14 @@ export class Outbox {
     this.list.next(this.rows.map((row) => this.entry(row, context)));
   }
 
-  /** Sends the queue now; a refused report is given another go. */
+  /**
+   * Sends the queue now, whatever the monitor last said of the connection (the user may know better, and a
+   * failed try only waits for the next); a refused report is given another go.
+   */
   sendNow(id: string): void {
     this.deps.refusals.clear(id);
     this.recompute();
-    this.deps.queue.trigger();
+    this.deps.queue.trigger({ connected: true });
   }
 
   /** Deletes a stored report with its photo and refusal; a report being sent is not deleted. */

@@ -1,6 +1,7 @@
 import { inject, type WritableSignal } from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
 import {
+  AppEventNames,
   BackendService,
   navigateAfterSignIn,
   recordSignIn,
@@ -8,7 +9,7 @@ import {
   type LoginAnswer,
 } from '@orlevane/core';
 import { textSource } from '../../i18n/screen-language';
-import { DIALOGS, NAVIGATOR, SECURE_STORE, SETTINGS } from '../../platform-tokens';
+import { APP_EVENTS, DIALOGS, NAVIGATOR, SECURE_STORE, SETTINGS } from '../../platform-tokens';
 import { goBack } from '../shared/base/screen-navigation';
 
 /** The "login locked" answer of the server, after too many wrong passwords. */
@@ -22,6 +23,7 @@ export abstract class AccountScreen {
   protected readonly secure = inject(SECURE_STORE);
   protected readonly navigator = inject(NAVIGATOR);
   protected readonly dialogs = inject(DIALOGS);
+  private readonly events = inject(APP_EVENTS);
   protected readonly texts = textSource(this.translate);
 
   /** A one-button alert with its title and message keys; the button reads "Ok" in every language. */
@@ -72,6 +74,8 @@ export abstract class AccountScreen {
       token: answer.token,
       expires_in: answer.expires_in,
     });
+    // The reports this user stored while signed out (or under another account) can go now.
+    this.events.notify(AppEventNames.sessionChanged);
     await navigateAfterSignIn(this.settings, this.navigator).catch(() => undefined);
     return true;
   }

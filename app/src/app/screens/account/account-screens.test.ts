@@ -2,6 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { provideTranslateService, TranslateService } from '@ngx-translate/core';
 import { BackendService, parseBackendConfig } from '@orlevane/core';
 import {
+  AppEventBus,
   FakeClock,
   MemorySecureStore,
   MemorySettingsStore,
@@ -12,7 +13,7 @@ import {
   testDevice,
 } from '@orlevane/core/testing';
 import { describe, expect, it } from 'vitest';
-import { DEVICE, DIALOGS, NAVIGATOR, SECURE_STORE, SETTINGS } from '../../platform-tokens';
+import { APP_EVENTS, DEVICE, DIALOGS, NAVIGATOR, SECURE_STORE, SETTINGS } from '../../platform-tokens';
 import { LoginHomeComponent } from '../login-home/login-home.component';
 import { LoginComponent } from '../login/login.component';
 import { PasswordResetComponent } from '../password-reset/password-reset.component';
@@ -36,8 +37,13 @@ function setUp(
   const dialogs = new RecordingDialogs();
   const navigator = new TestNavigator(at);
   const device = testDevice();
+  const events = new AppEventBus();
+  /** The user id each session change was told with. */
+  const sessionChanges: (string | undefined)[] = [];
+  events.on('SESSION_CHANGED', () => sessionChanges.push(settings.getString('UserId')));
   TestBed.configureTestingModule({
     providers: [
+      { provide: APP_EVENTS, useValue: events },
       provideTranslateService({ fallbackLang: 'en' }),
       { provide: SETTINGS, useValue: settings },
       { provide: SECURE_STORE, useValue: secure },
@@ -66,7 +72,7 @@ function setUp(
         ? [{ title: call.options.title, message: call.options.message, ok: call.options.okButtonText }]
         : [],
     );
-  return { http, settings, secure, dialogs, navigator, create, alerts };
+  return { http, settings, secure, dialogs, navigator, create, alerts, sessionChanges };
 }
 
 describe('the sign-in screen', () => {
@@ -82,7 +88,10 @@ describe('the sign-in screen', () => {
   });
 
   it('sends the texts trimmed but keeps them as typed, and opens home as the only screen', async () => {
-    const { http, settings, secure, navigator, create, alerts } = setUp({ Guest: true, UserId: '0' });
+    const { http, settings, secure, navigator, create, alerts, sessionChanges } = setUp({
+      Guest: true,
+      UserId: '0',
+    });
     http.on('POST', '/Account/Login').reply(GRANT);
     const screen = Object.assign(create(LoginComponent), {
       email: '  ann@example.org ',
@@ -109,6 +118,8 @@ describe('the sign-in screen', () => {
     });
     expect(navigator.navigations).toEqual([{ address: 'home', params: undefined, clearHistory: true }]);
     expect([alerts(), screen.loading()]).toEqual([[], false]);
+    // The stored reports of the user now signed in may go.
+    expect(sessionChanges).toEqual(['42']);
   });
 
   it.each([
