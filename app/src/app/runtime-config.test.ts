@@ -26,6 +26,8 @@ describe('the runtime configuration', () => {
     ['a page served over plain http from another host', {}],
     ['an address that is not a text', { webBaseUrl: 42 }],
     ['a file that is not an object', ['https://x.org']],
+    ['an upload time-out of no use', { uploadTimeoutSeconds: 0 }],
+    ['an upload time-out that is not a number', { uploadTimeoutSeconds: '60' }],
     [
       'a tile source without its credit',
       { tiles: { satellite: { url: 'https://s.example.org/{z}/{x}/{y}' } } },
@@ -34,6 +36,10 @@ describe('the runtime configuration', () => {
     expect(() => parseRuntimeConfig(raw, 'http://app.example.org')).toThrow(
       expect.objectContaining({ code: 'RUNTIME_CONFIG_INVALID' }),
     );
+  });
+
+  it('takes the upload time-out in seconds', () => {
+    expect(parseRuntimeConfig({ uploadTimeoutSeconds: 90 }, 'http://127.0.0.1').uploadTimeoutMs).toBe(90_000);
   });
 
   it("takes the tile sources' paths to the content server, and satellite only when named", () => {

@@ -5,6 +5,8 @@ export interface RuntimeConfig {
   readonly backend: BackendConfig;
   /** The maps' base layers; paths in them are on the content server. */
   readonly tiles: TileSources;
+  /** How long a sighting upload may take before it counts as failed ("uploadTimeoutSeconds"); unset: the default. */
+  readonly uploadTimeoutMs?: number;
 }
 
 export class RuntimeConfigError extends Error {
@@ -20,13 +22,30 @@ export function parseRuntimeConfig(raw: unknown, pageOrigin: string): RuntimeCon
   if (raw === null || typeof raw !== 'object' || Array.isArray(raw)) {
     throw new RuntimeConfigError('config.json must hold a JSON object');
   }
-  const { webBaseUrl, tiles } = raw as { webBaseUrl?: unknown; tiles?: unknown };
+  const { webBaseUrl, tiles, uploadTimeoutSeconds } = raw as {
+    webBaseUrl?: unknown;
+    tiles?: unknown;
+    uploadTimeoutSeconds?: unknown;
+  };
   if (webBaseUrl !== undefined && typeof webBaseUrl !== 'string') {
     throw new RuntimeConfigError('"webBaseUrl" in config.json must be a text');
   }
+  const timeout = uploadTimeoutSeconds;
+  if (
+    timeout !== undefined &&
+    !(typeof timeout === 'number' && Number.isInteger(timeout) && timeout >= 5 && timeout <= 3600)
+  ) {
+    throw new RuntimeConfigError(
+      '"uploadTimeoutSeconds" in config.json must be a whole number from 5 to 3600',
+    );
+  }
   try {
     const backend = parseBackendConfig({ webBaseUrl: webBaseUrl?.trim() ? webBaseUrl : pageOrigin });
-    return { backend, tiles: parseTileSources(tiles, backend.webBaseUrl) };
+    return {
+      backend,
+      tiles: parseTileSources(tiles, backend.webBaseUrl),
+      ...(timeout === undefined ? {} : { uploadTimeoutMs: timeout * 1000 }),
+    };
   } catch (error) {
     throw new RuntimeConfigError((error as Error).message, { cause: error });
   }

@@ -24,7 +24,7 @@ import { DeferredSqliteConnection } from './sqlite/deferred-connection';
 import { SqliteErrorCodes } from './sqlite/sqlite-protocol';
 import { WorkerSqliteOpener, type WorkerPort } from './sqlite/worker-sqlite-connection';
 import { WebDevice } from './web-device';
-import { XhrUploadService } from './xhr-upload-service';
+import { DEFAULT_UPLOAD_TIMEOUT_MS, XhrUploadService } from './xhr-upload-service';
 
 /** The version the installed app reports; the phone shells report their own. */
 export const APP_VERSION = '1.0.0';
@@ -98,7 +98,11 @@ export async function prepareWebPlatform(config: RuntimeConfig): Promise<WebPlat
     secure,
     clock: new BrowserClock(),
     http: new FetchHttpClient(),
-    uploads: new XhrUploadService((path) => documents.readBlob(path)),
+    uploads: new XhrUploadService(
+      (path) => documents.readBlob(path),
+      undefined,
+      config.uploadTimeoutMs ?? DEFAULT_UPLOAD_TIMEOUT_MS,
+    ),
     documents,
     connectivity: new CapacitorConnectivity(Network),
     lifecycle: new BrowserLifecycle(App),

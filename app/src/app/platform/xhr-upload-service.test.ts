@@ -1,6 +1,6 @@
 import type { UploadEvent } from '@orlevane/core';
 import { describe, expect, it } from 'vitest';
-import { XhrUploadService } from './xhr-upload-service';
+import { DEFAULT_UPLOAD_TIMEOUT_MS, XhrUploadService } from './xhr-upload-service';
 
 /** An XMLHttpRequest whose progress and outcome the test plays out. */
 class FakeXhr {
@@ -11,6 +11,7 @@ class FakeXhr {
   onerror?: () => void;
   ontimeout?: () => void;
   onabort?: () => void;
+  timeout = 0;
   status = 0;
   responseText = '';
   sent: FormData | undefined;
@@ -59,6 +60,8 @@ describe('XhrUploadService', () => {
     const { xhr } = await startUpload();
     expect(xhr.opened).toEqual(['POST', 'https://x.org/Sightings']);
     expect(xhr.headers).toEqual({ Authorization: 'Bearer t' });
+    // A server that takes the body and never answers must not leave the upload open for ever.
+    expect(xhr.timeout).toBe(DEFAULT_UPLOAD_TIMEOUT_MS);
     const file = xhr.sent?.get('file') as File;
     expect([file.name, file.type, await file.text(), xhr.sent?.get('userId')]).toEqual([
       'abc.png',
@@ -92,6 +95,7 @@ describe('XhrUploadService', () => {
       ],
     ],
     ['no connection', (xhr) => xhr.onerror?.(), [['error', 0, undefined]]],
+    ['a server that never answers', (xhr) => xhr.ontimeout?.(), [['error', 0, undefined]]],
   ])('reports %s in the order the logic expects', async (_case, play, expected) => {
     const { events, xhr } = await startUpload();
     play(xhr);

@@ -9,6 +9,13 @@ import type {
   UploadTask,
 } from '@orlevane/core';
 
+/**
+ * How long one upload may take, from sending the first byte to the server's answer, before it counts as
+ * failed: a 1024-pixel PNG of 1–3 MB crosses a slow mobile link (20–30 kB/s) in about two minutes, and a
+ * server that takes the body and never answers must end in a retry rather than a spinner that turns for ever.
+ */
+export const DEFAULT_UPLOAD_TIMEOUT_MS = 180_000;
+
 /** Reads the file of a file part: a path in the documents folder. */
 export type LocalFileReader = (path: string) => Promise<Blob>;
 
@@ -40,6 +47,7 @@ export class XhrUploadService implements UploadService {
   constructor(
     private readonly readFile: LocalFileReader,
     private readonly createRequest: () => XMLHttpRequest = () => new XMLHttpRequest(),
+    private readonly timeoutMs: number = DEFAULT_UPLOAD_TIMEOUT_MS,
   ) {}
 
   session(_name: string): UploadSession {
@@ -67,6 +75,7 @@ export class XhrUploadService implements UploadService {
     }
     const xhr = this.createRequest();
     xhr.open(request.method, request.url);
+    xhr.timeout = this.timeoutMs;
     for (const [name, value] of Object.entries(request.headers)) {
       // The form brings its own multipart type with the boundary; any other type would break the body.
       if (name.toLowerCase() !== 'content-type') xhr.setRequestHeader(name, value);
