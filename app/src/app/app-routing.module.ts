@@ -21,6 +21,7 @@ export const SCREENS: Partial<Record<RouteAddress, ScreenLoader>> = {
   home: () => import('./screens/home/home.component').then((m) => m.HomeComponent),
   sync: () => import('./screens/sync/sync.component').then((m) => m.SyncComponent),
   settings: () => import('./screens/settings/settings.component').then((m) => m.SettingsComponent),
+  'my-reports': () => import('./screens/outbox/my-reports.component').then((m) => m.MyReportsComponent),
   sighting: () => import('./screens/sighting/sighting.component').then((m) => m.SightingComponent),
   'fact-sheet-detail': () =>
     import('./screens/content/detail/fact-sheet-detail.component').then((m) => m.FactSheetDetailComponent),

@@ -19,6 +19,8 @@ const ROUTE_TABLE = [
   ['password-reset', 'PasswordResetComponent', false],
   ['regions-map', 'RegionsMapComponent', false],
   ['settings', 'SettingsComponent', false],
+  // Open without a session: the reports stored on the device wait there for their owners to sign in.
+  ['my-reports', 'MyReportsComponent', false],
   ['sync', 'SyncComponent', true],
   ['home', 'HomeComponent', true],
   ['region', 'RegionComponent', true],

@@ -12,6 +12,7 @@ import { ScreenAssets } from '../shared/media/screen-assets';
 import { HomeFlow } from './home-flow';
 import { readHomeMenu, type MenuItem } from './home-menu';
 import { LargeImageListComponent } from '../shared/rows/large-image-list.component';
+import { ReportsWaitingBadgeComponent } from '../outbox/reports-waiting-badge.component';
 
 /**
  * The home screen: the top-level menu as large picture rows, or, until the first sync, the set-up panel. Ionic
@@ -20,7 +21,14 @@ import { LargeImageListComponent } from '../shared/rows/large-image-list.compone
  */
 @Component({
   selector: 'app-home',
-  imports: [IonButton, IonContent, IonHeader, LargeImageListComponent, TranslatePipe],
+  imports: [
+    IonButton,
+    IonContent,
+    IonHeader,
+    LargeImageListComponent,
+    ReportsWaitingBadgeComponent,
+    TranslatePipe,
+  ],
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './home.component.html',
   styleUrl: './home.component.css',
