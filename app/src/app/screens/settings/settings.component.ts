@@ -1,10 +1,13 @@
 import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
+import { toSignal } from '@angular/core/rxjs-interop';
+import { map } from 'rxjs';
+import { SightingQueueService } from '../../sightings/sighting-queue.service';
 import { IonButton } from '@ionic/angular/ion-button';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { TranslatePipe } from '@ngx-translate/core';
-import type { LanguageCode, LocationAccuracy } from '@orlevane/core';
+import { AppEventNames, type LanguageCode, type LocationAccuracy } from '@orlevane/core';
 import { switchLanguage, textSource } from '../../i18n/screen-language';
 import { CLOCK, DIALOGS } from '../../platform-tokens';
 import { BaseComponent } from '../shared/base/base.component';
@@ -44,6 +47,16 @@ export class SettingsComponent extends BaseComponent {
   readonly locationAccuracy = signal(this.opened.locationAccuracy);
   readonly isGuest = this.opened.isGuest;
 
+  // The outbox's row: how many reports wait on the device, and the way to them.
+  readonly waitingReports = toSignal(
+    inject(SightingQueueService).entries$.pipe(map((entries) => entries.length)),
+    { initialValue: 0 },
+  );
+
+  myReportsPressed(): void {
+    openScreen(this.routerExtensions, 'my-reports');
+  }
+
   syncPressed(): void {
     openScreen(this.routerExtensions, 'sync');
   }
@@ -66,6 +79,7 @@ export class SettingsComponent extends BaseComponent {
 
   signOut(): void {
     this.backendService.signOutUser();
+    this.frame.notify(AppEventNames.sessionChanged);
     openAsRoot(this.routerExtensions, 'login-home');
   }
 
