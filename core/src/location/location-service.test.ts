@@ -202,12 +202,10 @@ describe('zone polygons for the map', () => {
     },
   ];
 
-  it('gives none before monitoring has started, then one per zone in zone order, unfilled when the fill is not eight digits', async () => {
-    const { service } = await harness(areas, { restrictions });
-    expect(await service.getSensitiveAreaZonesForMap()).toEqual([]);
-    service.startMonitoringLocation();
-    await flushMicrotasks();
+  it('loads the zones itself before monitoring, opening no watch: one per zone in zone order, unfilled when the fill is not eight digits', async () => {
+    const { service, geolocation } = await harness(areas, { restrictions });
     const polygons = await service.getSensitiveAreaZonesForMap();
+    expect(geolocation.opened).toEqual([]);
     expect(
       polygons.map((p) => [p.zoneId, p.areaId, p.fillColor, p.strokeColor, p.strokeWidth, p.clickable]),
     ).toEqual([

@@ -81,6 +81,8 @@ export class LocationService {
   /** Bumped by every start and stop: a watch that opens for an older start is closed at once. */
   private watchGeneration = 0;
   private loadSequence = 0;
+  /** The latest outline load, which a map asking for the zones waits for. */
+  private outlinesLoading: Promise<void> | undefined;
 
   constructor(private readonly deps: LocationServiceDeps) {}
 
@@ -98,7 +100,7 @@ export class LocationService {
     this.searchCoordinates = [];
     const current = () => sequence === this.loadSequence;
     const { database } = this.deps;
-    return (async () => {
+    return (this.outlinesLoading = (async () => {
       const areaRows = await outlineRows(() => database.tryGetSearchCoordinates());
       if (areaRows === undefined || !current()) return;
       this.searchCoordinates = toAreaVertices(areaRows);
@@ -108,7 +110,7 @@ export class LocationService {
       if (zoneRows === undefined || !current()) return;
       this.zoneRows = toZoneVertices(zoneRows);
       this.outlines = { areas: this.outlines.areas, zonesByArea: groupZonesByArea(this.zoneRows) };
-    })();
+    })());
   }
 
   startMonitoringLocation(): void {
@@ -172,8 +174,13 @@ export class LocationService {
     this.startMonitoringLocation();
   }
 
-  /** One tappable polygon per zone of every area; empty until monitoring has been started once. */
+  /**
+   * One tappable polygon per zone of every area. Monitoring loads the outlines, but a user who refused the
+   * location, or left home before its flow ran, would find the zone map empty; so a map that asks first loads
+   * them itself (opening no watch), and one that asks during a load waits for it.
+   */
   async getSensitiveAreaZonesForMap(): Promise<ZonePolygon[]> {
+    await (this.outlinesLoading ?? this.addSearchLocations());
     return zonePolygons(this.zoneRows, (color) => this.hexToRgb(color));
   }
 
