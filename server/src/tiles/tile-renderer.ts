@@ -81,8 +81,10 @@ export function tilePicture(
     }
   }
   let outlinePath = '';
+  // Closed like the map's polygons: one outline's list stops a vertex short of its start, and left open it
+  // showed a gap in its sea edge.
   for (const outline of outlines)
-    if (boxesMeet(outline.box, box)) outlinePath += pathOf(outline.points, z, x, y, false);
+    if (boxesMeet(outline.box, box)) outlinePath += pathOf(outline.points, z, x, y, true);
   if (outlinePath === '' && filling === 0) return { plain: 'sea' };
   if (outlinePath === '' && filling === 1 && whole === 1) return { plain: 'land' };
   const { sea, land: ground, outline } = TILE_COLOURS;
