@@ -78,7 +78,7 @@ export const SITE_PLANS: readonly CategoryPlan[] = [
           {
             key: 'seren-fore',
             title: both('The brig Seren Fore', 'Y brig Seren Fore'),
-            at: [51.736, -5.292],
+            at: [51.733, -5.286],
             motif: 'ship',
             story: both(
               'The "Morning Star" drove onto the island in a northerly storm in 1854; her crew of nine scrambled ashore.',
@@ -140,7 +140,7 @@ export const SITE_PLANS: readonly CategoryPlan[] = [
           {
             key: 'haven-battery',
             title: both('Haven Mouth Battery', "Magnelfa Genau'r Hafan"),
-            at: [51.683, -5.109],
+            at: [51.685, -5.109],
             motif: 'fort',
             story: both(
               'A Victorian gun battery guarding the mouth of the haven, now home to roosting bats.',
@@ -150,7 +150,7 @@ export const SITE_PLANS: readonly CategoryPlan[] = [
           {
             key: 'monks-isle-fort',
             title: both("Monks' Isle Fort", 'Caer Ynys y Mynachod'),
-            at: [51.659, -4.703],
+            at: [51.662, -4.711],
             motif: 'fort',
             story: both(
               'A round tower on the tidal islet, cut off twice a day; check the tide before you cross.',
@@ -201,7 +201,7 @@ export const SITE_PLANS: readonly CategoryPlan[] = [
           {
             key: 'long-sands-slipway',
             title: both('Long Sands Slipway', "Llithrfa'r Traeth Hir"),
-            at: [51.756, -4.551],
+            at: [51.743, -4.556],
             motif: 'beach',
             story: both(
               'A concrete slipway for small boats; launch only within two hours of high water.',

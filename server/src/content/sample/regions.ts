@@ -67,7 +67,7 @@ const PLANS: readonly RegionPlan[] = [
       'Pen mwyaf gorllewinol yr arfordir, gyda llanw ffyrnig yn y swnt a brain coesgoch ar y rhos.',
     ),
     areas: [
-      area('sound-narrows', 'The Sound Narrows', 'Culfor y Swnt', 51.875, -5.33),
+      area('sound-narrows', 'The Sound Narrows', 'Culfor y Swnt', 51.885, -5.336),
       area('slate-quarry-bay', 'Slate Quarry Bay', "Bae'r Chwarel Lechi", 51.945, -5.235),
     ],
     highlights: [
@@ -169,8 +169,8 @@ const PLANS: readonly RegionPlan[] = [
       'Milltiroedd o dywod gwastad a thwyni, gyda hwyaid môr yn gaeafu ar y môr a thri aber ym mhen y bae.',
     ),
     areas: [
-      area('long-sands-shallows', 'Long Sands Shallows', 'Basddwr y Traeth Hir', 51.738, -4.52),
-      area('estuary-mouth', 'Estuary Mouth', "Genau'r Aber", 51.73, -4.47),
+      area('long-sands-shallows', 'Long Sands Shallows', 'Basddwr y Traeth Hir', 51.731, -4.523),
+      area('estuary-mouth', 'Estuary Mouth', "Genau'r Aber", 51.728, -4.47),
     ],
     highlights: [
       local(
