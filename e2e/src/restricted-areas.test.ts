@@ -28,7 +28,30 @@ const T = {
   contacts: both('Useful Contacts for this zone', 'Cysylltiadau defnyddiol ar gyfer y parth hwn'),
   headings: both(['Emergency', 'Local help'], ['Argyfwng', 'Cymorth lleol']),
   coastguard: both('Coastguard', 'Gwylwyr y Glannau'),
+  keyTitles: both(
+    ['No Access', 'Seasonal Restriction', 'Slow Zone', 'Keep Your Distance', 'Quiet Zone'],
+    ['Dim Mynediad', 'Cyfyngiad Tymhorol', 'Parth Araf', 'Cadwch Eich Pellter', 'Parth Tawel'],
+  ),
 };
+
+/**
+ * A point of the screen where a zone takes the tap: zones are drawn as paths and overlap, and a point of a
+ * path's box need not lie in the zone, so the box is searched for a point the page gives to a zone.
+ */
+function pointInZone(page: Page) {
+  return page.evaluate(() => {
+    for (const path of document.querySelectorAll('app-sensitive-area-detail path.leaflet-interactive')) {
+      const box = path.getBoundingClientRect();
+      for (let fy = 0.5; fy < 1; fy += 0.1)
+        for (const fx of [0.5, 0.4, 0.6, 0.3, 0.7]) {
+          const x = box.left + box.width * fx;
+          const y = box.top + box.height * fy;
+          if (document.elementFromPoint(x, y)?.matches('path.leaflet-interactive')) return { x, y };
+        }
+    }
+    throw new Error('no zone takes a tap on the screen');
+  });
+}
 
 const REGION = `/region;Region_Id=6283;Title_en=${encodeURIComponent("Saints' Headland")}`;
 
@@ -64,9 +87,10 @@ describe('the restricted areas', () => {
       await overlay.waitFor();
       expect(await overlay.locator('.codes-heading').textContent()).toContain(T.codesHeading[lang]);
       const codes = overlay.frameLocator('iframe');
-      await codes.locator('.slide').first().waitFor();
-      expect(await codes.locator('.slide').count()).toBeGreaterThan(1);
-      expect(await codes.locator('script').count()).toBe(0);
+      await codes.locator('.swiper-slide').first().waitFor();
+      expect(await codes.locator('.swiper-slide').count()).toBeGreaterThan(1);
+      // The carousel's own script runs in the frame; the codes bring none.
+      expect(await codes.locator('.swiper-slide script').count()).toBe(0);
       expect(await codes.locator('a[href^="https://"]').count()).toBeGreaterThan(0);
       console.log('screenshot', await screenshot(page, `codes-of-conduct-${lang}`));
       await button(overlay, T.understand[lang]).click();
@@ -84,7 +108,44 @@ describe('the restricted areas', () => {
         160,
       );
 
+      await area.locator('path.leaflet-interactive').filter({ visible: true }).first().waitFor();
+      // Every restriction type's outline, in colours a page reads as stored: eight digits put the alpha first.
+      const strokes = await area
+        .locator('path.leaflet-interactive')
+        .evaluateAll((paths) => [...new Set(paths.map((path) => path.getAttribute('stroke')))].sort());
+      expect(strokes).toEqual([
+        '#0f6e7e',
+        '#c50000',
+        '#ffbf00',
+        'rgb(254, 128, 0)',
+        'rgba(68, 159, 6, 0.502)',
+      ]);
       console.log('screenshot', await screenshot(page, `area-map-${lang}`));
+
+      // A tap on a zone shows the key of every restriction type in its colours; the dimming layer hides it.
+      const zone = await pointInZone(page);
+      await page.mouse.click(zone.x, zone.y);
+      const key = area.locator('.map-key');
+      await key.waitFor();
+      expect(await texts(page, '.map-key-title')).toEqual(T.keyTitles[lang]);
+      const swatches = await key.locator('.swatch').evaluateAll((all) =>
+        all.map((swatch) => {
+          const style = getComputedStyle(swatch);
+          return [style.borderTopColor, style.backgroundColor];
+        }),
+      );
+      // Strokes lose their alpha; fills keep it, alpha first as stored.
+      expect(swatches[0]).toEqual(['rgb(197, 0, 0)', 'rgba(197, 0, 0, 0.333)']);
+      expect(swatches[1]).toEqual(['rgb(254, 128, 0)', 'rgba(254, 128, 0, 0.333)']);
+      expect(
+        await key
+          .locator('.map-key-title')
+          .nth(1)
+          .evaluate((title) => getComputedStyle(title).color),
+      ).toBe('rgb(254, 128, 0)');
+      console.log('screenshot', await screenshot(page, `area-map-key-${lang}`));
+      await area.locator('.map-key-layer').click({ position: { x: 10, y: 10 } });
+      await key.waitFor({ state: 'detached' });
 
       // The picture from the local copy, inline, with no connection.
       await button(area, T.buttons[lang][1]).click();
