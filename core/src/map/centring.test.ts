@@ -1,5 +1,13 @@
 import { describe, expect, it } from 'vitest';
-import { DEFAULT_CENTRE, fitPoints, fitRoute, fitSightings, rowPositions, zoomForSpan } from './centring.js';
+import {
+  DEFAULT_CENTRE,
+  fitPoints,
+  fitRoute,
+  fitSightings,
+  rowPositions,
+  sightingPins,
+  zoomForSpan,
+} from './centring.js';
 
 const points = (...pairs: [number, number][]) =>
   pairs.map(([latitude, longitude]) => ({ latitude, longitude }));
@@ -87,5 +95,29 @@ describe('fitting the sighting map', () => {
     expect(fit.zoom).toBe(zoom);
     expect(fit.centre.latitude).toBeCloseTo(centre.latitude, 9);
     expect(fit.centre.longitude).toBeCloseTo(centre.longitude, 9);
+  });
+});
+
+describe('the sighting map pins', () => {
+  it.each<[string, Record<string, unknown>, boolean]>([
+    ['numbers', { Latitude: 51.7, Longitude: -5.2 }, true],
+    ['numbers stored as text', { Latitude: '51.7', Longitude: '-5.2' }, true],
+    ['a text that is no number', { Latitude: 'north', Longitude: -5.2 }, false],
+    ['an empty text', { Latitude: 51.7, Longitude: '' }, false],
+    ['nothing', { Latitude: null }, false],
+  ])('a sighting with %s is pinned: %s', (_, position, pinned) => {
+    const good = { UserSighting_Id: 1, Latitude: 51.8, Longitude: -5.3, Title: 'Seals', Description: 'Two' };
+    const pins = sightingPins([{ UserSighting_Id: 2, ...position }, good]);
+    expect(pins.map((pin) => pin.userData)).toEqual(
+      pinned ? [{ UserSighting_Id: 2 }, { UserSighting_Id: 1 }] : [{ UserSighting_Id: 1 }],
+    );
+    expect(pins.at(-1)).toEqual({
+      position: { latitude: 51.8, longitude: -5.3 },
+      title: 'Seals',
+      snippet: 'Two',
+      icon: 'default',
+      infoWindowTemplate: 'testWindow',
+      userData: { UserSighting_Id: 1 },
+    });
   });
 });

@@ -3,6 +3,7 @@
  * fit all their points, and the sighting map fits its sightings one step further out.
  */
 import type { MapPoint } from '../db/queries/map-shapes.js';
+import type { MapMarkerOptions } from '../platform/map-view.js';
 import { extentOf } from './extent.js';
 import type { LatLng } from './web-mercator.js';
 
@@ -101,4 +102,28 @@ export function rowPositions(rows: Iterable<PositionedRow>): LatLng[] {
 /** The camera of a walk's route map: the fit of the route's points, or none for a route without points. */
 export function fitRoute(points: readonly MapPoint[]): CameraTarget | undefined {
   return fitPoints(points.map((point) => ({ latitude: point.lat, longitude: point.lng })));
+}
+
+const textOf = (value: unknown): string | undefined =>
+  value === null || value === undefined ? undefined : String(value);
+
+/**
+ * The sighting map's pins: one plain pin per stored sighting at its position as stored, with its title and
+ * description. A row whose position is not a pair of numbers gets none, so one bad row leaves the others.
+ */
+export function sightingPins(rows: Iterable<PositionedRow & Record<string, unknown>>): MapMarkerOptions[] {
+  const pins: MapMarkerOptions[] = [];
+  for (const row of rows) {
+    const position = { latitude: coordinate(row.Latitude), longitude: coordinate(row.Longitude) };
+    if (!Number.isFinite(position.latitude) || !Number.isFinite(position.longitude)) continue;
+    pins.push({
+      position,
+      title: textOf(row['Title']),
+      snippet: textOf(row['Description']),
+      icon: 'default',
+      infoWindowTemplate: 'testWindow',
+      userData: { UserSighting_Id: row['UserSighting_Id'] },
+    });
+  }
+  return pins;
 }

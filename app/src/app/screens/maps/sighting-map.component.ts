@@ -15,7 +15,7 @@ import { IonHeader } from '@ionic/angular/ion-header';
 import { TranslatePipe } from '@ngx-translate/core';
 import { languageSuffix, type MapType } from '@orlevane/core';
 import { readRouteKey } from '@orlevane/core/content-screens';
-import { DEFAULT_CENTRE, coordinate, fitSightings, rowPositions } from '@orlevane/core/map';
+import { DEFAULT_CENTRE, fitSightings, rowPositions, sightingPins } from '@orlevane/core/map';
 import type { ContentRow } from '@orlevane/core/map';
 import { SATELLITE_AVAILABLE } from '../restricted/satellite-source';
 import { BaseComponent } from '../shared/base/base.component';
@@ -96,19 +96,7 @@ export class SightingMapComponent extends BaseComponent implements OnInit {
     } catch (error) {
       console.error('The sightings could not be read', error);
     }
-    for (const sighting of sightings) {
-      view.addMarker({
-        position: {
-          latitude: coordinate(sighting['Latitude']),
-          longitude: coordinate(sighting['Longitude']),
-        },
-        title: textOf(sighting['Title']),
-        snippet: textOf(sighting['Description']),
-        icon: 'default',
-        infoWindowTemplate: 'testWindow',
-        userData: { UserSighting_Id: sighting['UserSighting_Id'] },
-      });
-    }
+    for (const pin of sightingPins(sightings)) view.addMarker(pin);
     view.setCamera(fitSightings(rowPositions(sightings)));
   }
 
@@ -118,10 +106,6 @@ export class SightingMapComponent extends BaseComponent implements OnInit {
     this.mapType.set(type);
     this.view?.setMapType(type);
   }
-}
-
-function textOf(value: unknown): string | undefined {
-  return value === null || value === undefined ? undefined : String(value);
 }
 
 function loadMapStyles(document: Document): void {
