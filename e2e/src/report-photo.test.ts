@@ -166,9 +166,19 @@ function writtenPhotos(page: Page) {
 }
 
 /** Opens the photo choice, picks Camera Roll and hands the picker the file. */
-async function chooseFile(page: Page, report: Locator, roll: string, file: string): Promise<void> {
+async function chooseFile(
+  page: Page,
+  report: Locator,
+  roll: string,
+  file: string,
+  shot?: string,
+): Promise<void> {
   await report.locator('button.photo-frame').click();
   const sheet = page.locator('ion-action-sheet:not(.overlay-hidden)');
+  if (shot) {
+    await sheet.locator('button').last().waitFor({ state: 'visible' });
+    console.log('screenshot', await screenshot(page, shot));
+  }
   const picker = page.waitForEvent('filechooser');
   await sheet.locator('button').filter({ hasText: roll }).click();
   await (await picker).setFiles(file);
@@ -197,7 +207,7 @@ describe('the photo of a report', () => {
     const { app, report } = await reportScreen('en');
     const { page } = app;
 
-    await chooseFile(page, report, 'Camera Roll', files['IMG_4000x3000.jpg']);
+    await chooseFile(page, report, 'Camera Roll', files['IMG_4000x3000.jpg'], 'photo-choice-en');
     await previewShown(report, 384, 512);
     const [first] = await writtenPhotos(page);
     expect(first).toMatchObject({ width: 384, height: 512 });
@@ -248,7 +258,7 @@ describe('the photo of a report', () => {
   it('tells of an unreadable file in Welsh, and takes a photo with the camera sheet', async () => {
     const { app, report } = await reportScreen('cy', false);
     const { page } = app;
-    await chooseFile(page, report, TEXTS.cy.roll, files['cut-short.jpg']);
+    await chooseFile(page, report, TEXTS.cy.roll, files['cut-short.jpg'], 'photo-choice-cy');
     expect(await alertShown(page)).toEqual({ title: 'Gwall', message: TEXTS.cy.unreadable, buttons: ['Ok'] });
     console.log('screenshot', await screenshot(page, 'report-photo-unreadable-cy'));
     await answerAlert(page, 'Ok');
