@@ -28,6 +28,7 @@ const APP_SOURCES = [
   'app/tsconfig.worker.json',
   'app/package.json',
   'core/src',
+  'scripts/make-carousel.mjs',
 ];
 
 class StartError extends Error {}
@@ -79,6 +80,7 @@ function buildWhatIsMissing() {
   const builtAt = existsSync(built) ? statSync(built).mtimeMs : 0;
   const changedAt = Math.max(...APP_SOURCES.map((path) => newest(join(ROOT, path))));
   if (builtAt === 0 || changedAt > builtAt) {
+    run('the carousel page', [join(ROOT, 'scripts/make-carousel.mjs')]);
     run(
       'the app (production build)',
       [join(ROOT, 'node_modules/@angular/cli/bin/ng.js'), 'build'],

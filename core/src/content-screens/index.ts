@@ -10,6 +10,7 @@ export * from './search-routing.js';
 export * from './search-state.js';
 export * from './html-policy.js';
 export * from './description-page.js';
+export * from './carousel-page.js';
 export * from './detail-links.js';
 export * from './detail-screens.js';
 export * from './conservation.js';
