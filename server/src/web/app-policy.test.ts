@@ -1,9 +1,10 @@
-import { mkdtemp, rm, writeFile } from 'node:fs/promises';
+import { createHash } from 'node:crypto';
+import { mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import { ConfigError } from '../errors.js';
-import { appContentPolicy, contentOriginOf, tileOriginsOf } from './app-policy.js';
+import { appContentPolicy, contentOriginOf, inlineScriptSourcesOf, tileOriginsOf } from './app-policy.js';
 
 const folders: string[] = [];
 afterEach(async () => {
@@ -75,5 +76,42 @@ describe("the tile services named by the app's config.json", () => {
   it('stops the start on a tile source the app would refuse', async () => {
     const dir = await appWith(satellite('http://sat.example.com/{z}/{y}/{x}.jpg'));
     expect(() => tileOriginsOf(dir)).toThrow(ConfigError);
+  });
+});
+
+describe("the carousel's inline script", () => {
+  const script = 'new Carousel(".swiper")';
+  const hash = `sha256-${createHash('sha256').update(script).digest('base64')}`;
+  const asset = (fields: Record<string, unknown>) =>
+    JSON.stringify({ script, style: 'b{}', scriptHash: hash, styleHash: hash, ...fields });
+
+  async function appWithCarousel(text: string | null): Promise<string> {
+    const dir = await appWith(null);
+    if (text === null) return dir;
+    await mkdir(join(dir, 'assets', 'www'), { recursive: true });
+    await writeFile(join(dir, 'assets', 'www', 'carousel.json'), text);
+    return dir;
+  }
+
+  it.each<[string, string | null, string[]]>([
+    ['an app built without it runs none inline', null, []],
+    ['the built asset runs by its hash', asset({}), [`'${hash}'`]],
+  ])('%s', async (_, text, sources) => {
+    const dir = await appWithCarousel(text);
+    expect(inlineScriptSourcesOf(dir)).toEqual(sources);
+    const directive = appContentPolicy(null, [], inlineScriptSourcesOf(dir))
+      .split('; ')
+      .find((entry) => entry.startsWith('script-src'));
+    expect(directive).toBe(["script-src 'self' 'wasm-unsafe-eval'", ...sources].join(' '));
+  });
+
+  it.each([
+    ['a script changed after the build', asset({ script: 'fetch("/steal")' }), /does not match its hash/],
+    ['a hash that is no policy source', asset({ scriptHash: "sha256-' 'unsafe-inline" }), /SHA-256/],
+    ['a file that is not JSON', '{', /not JSON/],
+  ])('stops the start: %s', async (_, text, problem) => {
+    const dir = await appWithCarousel(text);
+    expect(() => inlineScriptSourcesOf(dir)).toThrow(ConfigError);
+    expect(() => inlineScriptSourcesOf(dir)).toThrow(problem);
   });
 });

@@ -1,6 +1,7 @@
+import { createHash } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { parseTileSources, tileOrigins } from '@orlevane/core';
+import { CAROUSEL_ASSETS_FILE, parseCarouselAssets, parseTileSources, tileOrigins } from '@orlevane/core';
 import type { FastifyReply } from 'fastify';
 import { ConfigError } from '../errors.js';
 
@@ -66,17 +67,50 @@ export function contentOriginOf(appDir: string): string | null {
 }
 
 /**
+ * The policy sources of the scripts the app runs inline: the carousel page's one script, from the asset the app
+ * build leaves in its folder. The carousel frames have no origin of their own and inherit the app's policy, so
+ * this hash is what lets the carousel run there, and nothing else inline. An app built without the asset gets
+ * none (its carousels stay still); an asset whose script does not match its own hash stops the start, since it
+ * was not made by the build.
+ */
+export function inlineScriptSourcesOf(appDir: string): string[] {
+  const file = join(appDir, CAROUSEL_ASSETS_FILE);
+  let text: string;
+  try {
+    text = readFileSync(file, 'utf8');
+  } catch (error) {
+    if ((error as NodeJS.ErrnoException).code === 'ENOENT') return [];
+    throw error;
+  }
+  let assets: ReturnType<typeof parseCarouselAssets>;
+  try {
+    assets = parseCarouselAssets(text);
+  } catch (error) {
+    throw new ConfigError([`${file}: ${(error as Error).message}`]);
+  }
+  const actual = `sha256-${createHash('sha256').update(assets.script, 'utf8').digest('base64')}`;
+  if (actual !== assets.scriptHash) throw new ConfigError([`${file}: the script does not match its hash`]);
+  return [`'${assets.scriptHash}'`];
+}
+
+/**
  * The app's policy: scripts only from this origin (and the database's WebAssembly), no inline handlers, inline
  * styles for the UI toolkit's runtime styles, pictures and clips also as blob: and data: addresses (local files
  * are shown through object URLs), map tiles from the tile services, calls to the content server, and no framing
- * by any other page.
+ * by any other page. Inline scripts run only by their hashes (`inlineScriptSourcesOf`). Inline styles take no
+ * hashes: a hash in the directive would switch its 'unsafe-inline' off.
  */
-export function appContentPolicy(contentOrigin: string | null, tiles: readonly string[] = []): string {
+export function appContentPolicy(
+  contentOrigin: string | null,
+  tiles: readonly string[] = [],
+  inlineScripts: readonly string[] = [],
+): string {
   const server = contentOrigin === null ? '' : ` ${contentOrigin}`;
   const tileServers = tiles.map((origin) => ` ${origin}`).join('');
+  const hashed = inlineScripts.map((source) => ` ${source}`).join('');
   return [
     "default-src 'self'",
-    "script-src 'self' 'wasm-unsafe-eval'",
+    `script-src 'self' 'wasm-unsafe-eval'${hashed}`,
     "style-src 'self' 'unsafe-inline'",
     `img-src 'self' blob: data:${server}${tileServers}`,
     `media-src 'self' blob: data:${server}`,

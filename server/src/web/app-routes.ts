@@ -6,6 +6,7 @@ import {
   appContentPolicy,
   contentOriginOf,
   tileOriginsOf,
+  inlineScriptSourcesOf,
   isHashedFile,
   setAppHeaders,
 } from './app-policy.js';
@@ -29,11 +30,14 @@ export function isAppRoute(request: FastifyRequest): boolean {
 
 const policies = new Map<string, string>();
 
-/** The app's policy for its folder, read once: the folder's `config.json` names the content and tile servers. */
+/**
+ * The app's policy for its folder, read once: the folder's `config.json` names the content and tile servers, and
+ * its carousel asset the one inline script.
+ */
 function policyOf(appDir: string): string {
   let policy = policies.get(appDir);
   if (policy === undefined) {
-    policy = appContentPolicy(contentOriginOf(appDir), tileOriginsOf(appDir));
+    policy = appContentPolicy(contentOriginOf(appDir), tileOriginsOf(appDir), inlineScriptSourcesOf(appDir));
     policies.set(appDir, policy);
   }
   return policy;
