@@ -5,6 +5,7 @@ import { BackendService } from '@orlevane/core';
 import {
   AppEventBus,
   FakeClock,
+  MemoryAppFiles,
   RecordingDialogs,
   RecordingNotifications,
   TestGeolocation,
@@ -13,8 +14,10 @@ import {
   type TestNavigator,
 } from '@orlevane/core/testing';
 import { BackPressPages } from '../app/platform/back-press-pages';
+import { CAROUSEL_APP_FILES } from './carousel-assets';
 import {
   APP_EVENTS,
+  APP_FILES,
   CLOCK,
   DEVICE,
   DIALOGS,
@@ -53,6 +56,7 @@ export function screenProviders(standIns: ScreenStandIns): Provider[] {
     { provide: RUNTIME_KIND, useValue: 'web' },
     { provide: BackPressPages, useValue: new BackPressPages() },
     { provide: BackendService, useValue: { baseWebURL: () => 'https://content.example.org' } },
+    { provide: APP_FILES, useValue: new MemoryAppFiles(CAROUSEL_APP_FILES) },
     {
       provide: ActivatedRoute,
       useValue: { snapshot: { paramMap: convertToParamMap(standIns.params ?? {}) } },

@@ -76,3 +76,28 @@ describe('DomPurifyHtmlSanitiser', () => {
     expect(sanitiser.sanitise(html)).toBe(expected);
   });
 });
+
+describe('the carousel slides cleaner', () => {
+  const slides = new DomPurifyHtmlSanitiser(window, { keptIds: ['1', '2', '3', '4'] });
+
+  it.each<[string, string, string]>([
+    [
+      'the scroll targets',
+      '<h2 id="1">Seals</h2><p id="4">Birds</p>',
+      '<h2 id="1">Seals</h2><p id="4">Birds</p>',
+    ],
+    ['any other id', '<p id="location">a</p><p id="10">b</p><p id="01">c</p>', '<p>a</p><p>b</p><p>c</p>'],
+    ['the allow-list all the same', '<p id="2" onclick="x()" style="color:red">a</p>', '<p id="2">a</p>'],
+  ])('keeps %s', (_name, html, expected) => {
+    expect(slides.sanitise(html)).toBe(expected);
+  });
+
+  it.each(HOSTILE_HTML)('%s leaves nothing outside the allow-list but the ids', (_name, html) => {
+    const cleaned = slides.sanitise(html).replace(/ id="[1-4]"/g, '');
+    expect(breaches(cleaned)).toEqual([]);
+  });
+
+  it('takes every id out of description pages', () => {
+    expect(sanitiser.sanitise('<h2 id="1">Seals</h2>')).toBe('<h2>Seals</h2>');
+  });
+});

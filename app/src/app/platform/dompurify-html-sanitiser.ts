@@ -1,7 +1,12 @@
 import { InjectionToken } from '@angular/core';
 import createDOMPurify, { type Config, type DOMPurify } from 'dompurify';
 import type { HtmlSanitiser } from '@orlevane/core';
-import { DESCRIPTION_HTML_POLICY, isAllowedImage, isAllowedLink } from '@orlevane/core/content-screens';
+import {
+  CAROUSEL_SCROLL_TARGETS,
+  DESCRIPTION_HTML_POLICY,
+  isAllowedImage,
+  isAllowedLink,
+} from '@orlevane/core/content-screens';
 
 const policy = DESCRIPTION_HTML_POLICY;
 
@@ -36,27 +41,39 @@ const CONFIG: Config = {
   RETURN_DOM_FRAGMENT: false,
 };
 
+export interface SanitiserOptions {
+  /**
+   * Element ids to keep, exactly these values; every other id goes. Only ids that name no property of the page
+   * or its window belong here (a number is an index, which no element's id can take over).
+   */
+  readonly keptIds?: readonly string[];
+}
+
 /**
  * The app's cleaner of description HTML: DOMPurify held to the allow-list of `DESCRIPTION_HTML_POLICY`, with
  * attributes kept per element and addresses judged by the same rules as everywhere else in the app.
  */
 export class DomPurifyHtmlSanitiser implements HtmlSanitiser {
   private readonly purify: DOMPurify;
+  private readonly config: Config;
 
-  constructor(window: Window = globalThis.window) {
+  constructor(window: Window = globalThis.window, options: SanitiserOptions = {}) {
+    const keptIds = options.keptIds ?? [];
+    this.config = keptIds.length === 0 ? CONFIG : { ...CONFIG, ALLOWED_ATTR: [...ANY_ATTRIBUTE, 'id'] };
     // An instance of its own, so its hooks apply to descriptions only.
     this.purify = createDOMPurify(window as unknown as Parameters<typeof createDOMPurify>[0]);
     this.purify.addHook('uponSanitizeAttribute', (node, data) => {
       const element = node.nodeName.toLowerCase();
       const name = data.attrName;
-      if (!attributesOf(element).includes(name)) data.keepAttr = false;
+      if (name === 'id') data.keepAttr = keptIds.includes(data.attrValue);
+      else if (!attributesOf(element).includes(name)) data.keepAttr = false;
       else if (name === 'href' && !isAllowedLink(data.attrValue)) data.keepAttr = false;
       else if (name === 'src' && !isAllowedImage(data.attrValue)) data.keepAttr = false;
     });
   }
 
   sanitise(html: string): string {
-    return this.purify.sanitize(String(html ?? ''), CONFIG);
+    return this.purify.sanitize(String(html ?? ''), this.config);
   }
 }
 
@@ -64,4 +81,13 @@ export class DomPurifyHtmlSanitiser implements HtmlSanitiser {
 export const HTML_SANITISER = new InjectionToken<HtmlSanitiser>('HtmlSanitiser', {
   providedIn: 'root',
   factory: () => new DomPurifyHtmlSanitiser(),
+});
+
+/**
+ * The cleaner of carousel slides from the content server: the description pages' allow-list, and the ids of
+ * the elements the carousel brings into view after each change of slide.
+ */
+export const CAROUSEL_HTML_SANITISER = new InjectionToken<HtmlSanitiser>('CarouselHtmlSanitiser', {
+  providedIn: 'root',
+  factory: () => new DomPurifyHtmlSanitiser(window, { keptIds: CAROUSEL_SCROLL_TARGETS }),
 });
