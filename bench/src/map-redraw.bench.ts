@@ -8,9 +8,10 @@
  *  - a pan at the same zoom: from the arrow key to the frame after the one in which the map came to rest. It
  *    must not redraw: the markers created or removed during the pans are counted, and should be none.
  * Both include Leaflet's own quarter-second animation of the move, so the main thread's busy time over the same
- * span (Chromium's task, script, and style and layout durations) is given beside the wall time. Zooms alternate
- * between two levels so that every one is new to the layer; pans alternate left and right. Medians of 10 after
- * one unmeasured round. Nothing is asserted.
+ * span (Chromium's task, script, and style and layout durations) is given beside the wall time, and whether any
+ * frame took 50 ms or more. Zooms alternate between two levels so that every one is new to the layer, once far
+ * out (a hundred or so markers) and once close in (thousands); pans alternate left and right. Medians of 10
+ * after one unmeasured round. Nothing is asserted.
  */
 import { existsSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -34,8 +35,14 @@ import {
 const APP = process.env.ORLEVANE_BENCH_APP_DIR ?? join(ROOT, 'app/dist');
 const SITES = 10_000;
 const ROUNDS = 10;
-/** The map of sites opens at zoom 7; the redraws alternate between these two. */
-const ZOOMS = [9, 10] as const;
+/** The map of sites opens at zoom 7; the redraws alternate between the two zooms of a pair. */
+const OPENING_ZOOM = 7;
+const ZOOM_PAIRS = [
+  [9, 10],
+  [12, 13],
+] as const;
+/** Chromium reports an animation frame that took this long or longer. */
+const LONG_FRAME_MS = 50;
 const MAP = `${front('app-regions-map')} .leaflet-container`;
 
 // A small seeded generator, so every run draws the same layer.
@@ -106,12 +113,16 @@ interface MapWatch {
   removed: number;
   batches: number;
   transform: string;
+  longestFrame: number;
 }
 
-/** Counts, in the page, the markers the map creates and removes. Self-contained, as Playwright sends its source. */
+/**
+ * Counts, in the page, the markers the map creates and removes, and keeps the longest of the frames that Chromium
+ * reports as long. Self-contained, as Playwright sends its source.
+ */
 function watchMarkers(map: string): void {
   const pane = document.querySelector(`${map} .leaflet-marker-pane`)!;
-  const watch: MapWatch = { added: 0, removed: 0, batches: 0, transform: '' };
+  const watch: MapWatch = { added: 0, removed: 0, batches: 0, transform: '', longestFrame: 0 };
   (window as unknown as { benchMap: MapWatch }).benchMap = watch;
   new MutationObserver((records) => {
     watch.batches += 1;
@@ -120,12 +131,16 @@ function watchMarkers(map: string): void {
       watch.removed += record.removedNodes.length;
     }
   }).observe(pane, { childList: true });
+  new PerformanceObserver((frames) => {
+    for (const frame of frames.getEntries())
+      watch.longestFrame = Math.max(watch.longestFrame, frame.duration);
+  }).observe({ type: 'long-animation-frame' });
 }
 
 /** Zeroes the counts, remembers where the map stands, and arms the record of the next key press. */
 function arm(map: string): void {
   const state = window as unknown as { benchMap: MapWatch; benchArmed: boolean; benchTap: number };
-  Object.assign(state.benchMap, { added: 0, removed: 0, batches: 0 });
+  Object.assign(state.benchMap, { added: 0, removed: 0, batches: 0, longestFrame: 0 });
   state.benchMap.transform = document.querySelector<HTMLElement>(`${map} .leaflet-map-pane`)!.style.transform;
   state.benchArmed = true;
   state.benchTap = Number.NaN;
@@ -136,6 +151,8 @@ interface Settled {
   readonly added: number;
   readonly removed: number;
   readonly markers: number;
+  /** The longest frame of LONG_FRAME_MS or more, 0 for none. */
+  readonly longestFrame: number;
 }
 
 /**
@@ -168,8 +185,8 @@ function settle([map, move]: readonly [string, 'zoom' | 'pan']): Promise<Settled
         return;
       }
       if (settled) {
-        const { added, removed } = state.benchMap;
-        resolve({ ms: now - state.benchTap, added, removed, markers: markers().length });
+        const { added, removed, longestFrame } = state.benchMap;
+        resolve({ ms: now - state.benchTap, added, removed, markers: markers().length, longestFrame });
         return;
       }
       settled = !Number.isNaN(state.benchTap) && holds();
@@ -215,10 +232,58 @@ const summary = (runs: readonly Measured[]) => ({
   task: median(runs.map((run) => run.task)),
   script: median(runs.map((run) => run.script)),
   layout: median(runs.map((run) => run.layout)),
+  long: runs.filter((run) => run.longestFrame > 0).length,
+  longest: Math.max(...runs.map((run) => run.longestFrame)),
 });
 
 const line = (name: string, s: ReturnType<typeof summary>) =>
-  `${name}: ${ms(s.wall)} to painted; main thread busy ${ms(s.task)} (script ${ms(s.script)}, style and layout ${ms(s.layout)})`;
+  `  ${name}: ${ms(s.wall)} to painted; main thread busy ${ms(s.task)} (script ${ms(s.script)}, style and ` +
+  `layout ${ms(s.layout)}); ${s.long === 0 ? `no frame of ${LONG_FRAME_MS} ms or more` : `${s.long} with a frame of ${LONG_FRAME_MS} ms or more, the longest ${ms(s.longest)}`}`;
+
+/**
+ * Steps in from `zoom` to the lower zoom of the pair, then measures one unmeasured and ROUNDS measured redraws
+ * between the pair's zooms, and as many pans at the zoom the redraws end at. Gives the zoom it ends at.
+ */
+async function measurePair(
+  page: Page,
+  cdp: CDPSession,
+  zoom: number,
+  [low, high]: readonly [number, number],
+): Promise<number> {
+  for (; zoom < low; zoom += 1) await measure(page, cdp, 'Equal', 'zoom');
+  const redraws: Measured[] = [];
+  const drawn = new Map<number, number>();
+  for (let round = 0; round <= ROUNDS; round += 1) {
+    const inward = round % 2 === 0;
+    const run = await measure(page, cdp, inward ? 'Equal' : 'Minus', 'zoom');
+    zoom = inward ? high : low;
+    drawn.set(zoom, run.markers);
+    if (round > 0) redraws.push(run);
+  }
+  const pans: Measured[] = [];
+  for (let round = 0; round <= ROUNDS; round += 1) {
+    const run = await measure(page, cdp, round % 2 === 0 ? 'ArrowRight' : 'ArrowLeft', 'pan');
+    if (round > 0) pans.push(run);
+  }
+
+  const redraw = summary(redraws);
+  const pan = summary(pans);
+  const created = pans.reduce((sum, run) => sum + run.added, 0);
+  const removed = pans.reduce((sum, run) => sum + run.removed, 0);
+  console.log(
+    `zoom ${low} ↔ ${high}: ${drawn.get(low)} and ${drawn.get(high)} markers drawn; medians of ${ROUNDS}, pans at zoom ${zoom}`,
+  );
+  console.log(line('redraw at a new zoom', redraw));
+  console.log(line('pan by 80 px, same zoom', pan));
+  console.log(
+    `  markers created during the pans: ${created}, removed: ${removed} (should be 0: a pan does not redraw)`,
+  );
+  console.log(
+    `  pan/redraw: ${(pan.wall / redraw.wall).toFixed(2)} in wall time (both with the 250 ms animation), ` +
+      `${(pan.task / redraw.task).toFixed(2)} in main-thread time`,
+  );
+  return zoom;
+}
 
 async function main(): Promise<void> {
   if (!existsSync(join(APP, 'index.html'))) {
@@ -251,39 +316,8 @@ async function main(): Promise<void> {
     const cdp = await page.context().newCDPSession(page);
     await cdp.send('Performance.enable');
 
-    // In from the opening zoom to the lower of the two, unmeasured; then one unmeasured round of each move.
-    for (let zoom = 7; zoom < ZOOMS[0]; zoom += 1) await measure(page, cdp, 'Equal', 'zoom');
-    const redraws: Measured[] = [];
-    const drawn = new Map<number, number>();
-    for (let round = 0; round <= ROUNDS; round += 1) {
-      const inward = round % 2 === 0;
-      const run = await measure(page, cdp, inward ? 'Equal' : 'Minus', 'zoom');
-      drawn.set(ZOOMS[inward ? 1 : 0], run.markers);
-      if (round > 0) redraws.push(run);
-    }
-    const pans: Measured[] = [];
-    for (let round = 0; round <= ROUNDS; round += 1) {
-      const run = await measure(page, cdp, round % 2 === 0 ? 'ArrowRight' : 'ArrowLeft', 'pan');
-      if (round > 0) pans.push(run);
-    }
-
-    const atZoom = ZOOMS.map((zoom) => `${drawn.get(zoom)} at zoom ${zoom}`).join(', ');
-    const perRedraw = median(redraws.map((run) => run.added));
-    console.log(
-      `markers drawn from the ${SITES.toLocaleString('en-GB')} sites: ${atZoom}; created per redraw ${perRedraw} (median)`,
-    );
-    const redraw = summary(redraws);
-    const pan = summary(pans);
-    console.log(`${line(`redraw at a new zoom (zoom ${ZOOMS.join(' ↔ ')})`, redraw)}, medians of ${ROUNDS}`);
-    console.log(`${line('pan by 80 px at the same zoom', pan)}, medians of ${ROUNDS}`);
-    const created = pans.reduce((sum, run) => sum + run.added, 0);
-    const removed = pans.reduce((sum, run) => sum + run.removed, 0);
-    console.log(
-      `markers created during the ${ROUNDS} pans: ${created}, removed: ${removed} (should be 0: a pan does not redraw)`,
-    );
-    console.log(
-      `pan/redraw: ${(pan.wall / redraw.wall).toFixed(2)} in wall time (both with the 250 ms animation), ${(pan.task / redraw.task).toFixed(2)} in main-thread time`,
-    );
+    let zoom: number = OPENING_ZOOM;
+    for (const pair of ZOOM_PAIRS) zoom = await measurePair(page, cdp, zoom, pair);
   } finally {
     await browser.close();
     await stopServer(server);
