@@ -1,28 +1,21 @@
 import { describe, expect, it } from 'vitest';
 import type { HtmlSanitiser } from '../platform/html-sanitiser.js';
-import { areaPicturePage, codesLinkAction, codesOfConductPage } from './area-pages.js';
+import { areaPicturePage, codesOfConductSlides } from './area-pages.js';
 
 /** Marks what it was given, so the test sees each code went through it. */
 const sanitiser: HtmlSanitiser = { sanitise: (html) => `[clean ${html}]` };
 const context = { appOrigin: 'https://app.example.org', contentServer: 'https://content.example.org/api' };
 
-describe('codesOfConductPage', () => {
+describe('codesOfConductSlides', () => {
   it.each([
     ['en', ['[clean <p>Keep 100 m away</p>]', '[clean <p>Slow down</p>]']],
     ['cy', ['[clean <p>Cadwch 100 m i ffwrdd</p>]', '[clean <p>Arafwch</p>]']],
   ] as const)('gives one cleaned slide per code in %s, in the order read', (language, slides) => {
-    const page = codesOfConductPage(
-      [
-        { Description_En: '<p>Keep 100 m away</p>', Description_Cy: '<p>Cadwch 100 m i ffwrdd</p>' },
-        { Description_En: '<p>Slow down</p>', Description_Cy: '<p>Arafwch</p>' },
-      ],
-      language,
-      sanitiser,
-      context,
-    );
-    const found = [...page.matchAll(/<section class="slide">(.*?)<\/section>/g)].map((match) => match[1]);
-    expect(found).toEqual(slides);
-    expect(page).toContain('script-src &#39;none&#39;');
+    const codes = [
+      { Description_En: '<p>Keep 100 m away</p>', Description_Cy: '<p>Cadwch 100 m i ffwrdd</p>' },
+      { Description_En: '<p>Slow down</p>', Description_Cy: '<p>Arafwch</p>' },
+    ];
+    expect(codesOfConductSlides(codes, language, sanitiser)).toEqual(slides);
   });
 });
 
@@ -36,17 +29,5 @@ describe('areaPicturePage', () => {
     expect(page).toContain('img-src');
     expect(page).toContain('https://content.example.org ');
     expect(page).toContain('maximum-scale=3');
-  });
-});
-
-describe('codesLinkAction', () => {
-  it.each([
-    ['https://rules.example.org/code', 'open-external'],
-    ['http://rules.example.org/', 'open-external'],
-    ['internal://12', 'not-followed'],
-    ['javascript:alert(1)', 'not-followed'],
-    ['mailto:warden@example.org', 'not-followed'],
-  ])('%s is %s', (address, kind) => {
-    expect(codesLinkAction(address).kind).toBe(kind);
   });
 });

@@ -18,6 +18,21 @@ import { ANIMATIONS_AFTER_MS, RegionsMapComponent } from './regions-map.componen
 
 const GOWER = { latitude: 51.58, longitude: -4.2 };
 
+const GUIDE_TEXTS = {
+  en: {
+    Regions_Guide_Title: 'Our coast',
+    Regions_Guide_Areas: 'Seals & porpoises',
+    Regions_Guide_Help: 'Help',
+    Regions_Guide_Map: 'Tap',
+  },
+  cy: {
+    Regions_Guide_Title: 'Ein harfordir',
+    Regions_Guide_Areas: 'Morloi a llamhidyddion',
+    Regions_Guide_Help: 'Helpu',
+    Regions_Guide_Map: 'Tapiwch',
+  },
+};
+
 const content = {
   getRegions: () => Promise.resolve([{ Region_Id: 4, Title_en: 'Gower', Title_cy: 'Gŵyr' }]),
   getRegionsPolys: () =>
@@ -55,7 +70,7 @@ interface Opened {
 
 async function open(
   params: Record<string, string>,
-  { settings = new MemorySettingsStore({ Lang: 'en' }), dialogs = new RecordingDialogs() } = {},
+  { lang = 'en', settings = new MemorySettingsStore({ Lang: lang }), dialogs = new RecordingDialogs() } = {},
 ): Promise<Opened> {
   const navigator = new TestNavigator('/home', '/regions-map');
   const clock = new FakeClock('2024-06-01T12:00:00Z');
@@ -80,8 +95,10 @@ async function open(
     Explore_Info: 'Click on the area you would like to explore',
     I_Understand: 'I understand',
     Explore_Region: 'Would you like to explore',
+    ...GUIDE_TEXTS.en,
   });
-  await translate.use('en');
+  translate.setTranslation('cy', GUIDE_TEXTS.cy);
+  await translate.use(lang);
   const fixture = TestBed.createComponent(RegionsMapComponent);
   fixture.autoDetectChanges();
   await flushMicrotasks();
@@ -125,6 +142,20 @@ describe('the regions map', () => {
     expect(next.page.querySelector('.guide-overlay')).toBeNull();
     await press(next, '.help-bar');
     expect(next.page.querySelector('.guide-overlay')).not.toBeNull();
+  });
+
+  it.each([
+    ['en', '<p class="slide-title"><b>Our coast</b></p><p>Seals &amp; porpoises</p><p>Help</p><p>Tap</p>'],
+    [
+      'cy',
+      '<p class="slide-title"><b>Ein harfordir</b></p><p>Morloi a llamhidyddion</p><p>Helpu</p><p>Tapiwch</p>',
+    ],
+  ])('gives the guide one slide in %s', async (lang, slide) => {
+    const { page } = await open({}, { lang });
+    const frame = page.querySelector<HTMLIFrameElement>('.guide-overlay app-carousel iframe');
+    const shown = [...(frame?.srcdoc ?? '').matchAll(/<div class="slide-body">(.*?)<\/div>/g)];
+    expect(shown.map((match) => match[1])).toEqual([slide]);
+    expect(frame?.srcdoc).toContain('class="look-guide"');
   });
 
   it('asks about a tapped region and opens it on Yes', async () => {

@@ -1,12 +1,15 @@
 import { ChangeDetectionStrategy, Component, DestroyRef, inject, signal, viewChild } from '@angular/core';
 import type { OnInit } from '@angular/core';
+import { toSignal } from '@angular/core/rxjs-interop';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { TranslatePipe } from '@ngx-translate/core';
 import { SettingKeys } from '@orlevane/core';
-import type { RouteParamSource } from '@orlevane/core/content-screens';
+import { guideSlide, type RouteParamSource } from '@orlevane/core/content-screens';
+import { map } from 'rxjs';
 import { CLOCK } from '../../platform-tokens';
 import { BaseComponent } from '../shared/base/base.component';
+import { CarouselComponent } from '../shared/carousel/carousel.component';
 import { ReuseableMapComponent } from '../shared/map/reuseable-map.component';
 import { NavBarComponent } from '../shared/nav-bar/nav-bar.component';
 import { ZigzagComponent } from '../shared/rows/zigzag.component';
@@ -34,7 +37,15 @@ export function switchParam(params: RouteParamSource, name: string, fallback: bo
  */
 @Component({
   selector: 'app-regions-map',
-  imports: [IonContent, IonHeader, NavBarComponent, ReuseableMapComponent, TranslatePipe, ZigzagComponent],
+  imports: [
+    CarouselComponent,
+    IonContent,
+    IonHeader,
+    NavBarComponent,
+    ReuseableMapComponent,
+    TranslatePipe,
+    ZigzagComponent,
+  ],
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './regions-map.component.html',
   styleUrl: './regions-map.component.css',
@@ -49,7 +60,17 @@ export class RegionsMapComponent extends BaseComponent implements OnInit {
   readonly showHelp = signal(this.settings.getBoolean(SettingKeys.HowToAccept) !== true);
   readonly initZoom = 7;
   readonly mapAnimationsEnabled = signal(false);
-  readonly guide = GUIDE_KEYS;
+  /** The guide's one slide, in the language the screen is shown in; undefined until its texts are read. */
+  readonly guideSlides = toSignal(
+    this.translate.stream([GUIDE_KEYS.title, ...GUIDE_KEYS.paragraphs]).pipe(
+      map((texts: Record<string, string>) => [
+        guideSlide(
+          texts[GUIDE_KEYS.title],
+          GUIDE_KEYS.paragraphs.map((key) => texts[key]),
+        ),
+      ]),
+    ),
+  );
 
   ngOnInit(): void {
     const params = this.routeParams();

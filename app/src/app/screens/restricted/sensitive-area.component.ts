@@ -6,19 +6,14 @@ import { languageSuffix, SettingKeys, type ContentId, type ContentLanguage } fro
 import { readRouteKey, toRouteParams } from '@orlevane/core/content-screens';
 import {
   areaListRows,
-  codesLinkAction,
-  codesOfConductPage,
+  codesOfConductSlides,
   codesShownAtStart,
   type AreaListRow,
 } from '@orlevane/core/restricted-areas';
-import { HTML_SANITISER } from '../../platform/dompurify-html-sanitiser';
-import { EXTERNAL_BROWSER } from '../../platform/window-external-browser';
+import { CAROUSEL_HTML_SANITISER } from '../../platform/dompurify-html-sanitiser';
 import { BaseComponent } from '../shared/base/base.component';
 import { openScreen } from '../shared/base/screen-navigation';
-import {
-  DescriptionFrameComponent,
-  type DescriptionPage,
-} from '../shared/description/description-frame.component';
+import { CarouselComponent } from '../shared/carousel/carousel.component';
 import { NavBarComponent } from '../shared/nav-bar/nav-bar.component';
 import { ZigzagComponent } from '../shared/rows/zigzag.component';
 
@@ -29,25 +24,18 @@ import { ZigzagComponent } from '../shared/rows/zigzag.component';
  */
 @Component({
   selector: 'app-sensitive-area',
-  imports: [
-    DescriptionFrameComponent,
-    IonContent,
-    IonHeader,
-    NavBarComponent,
-    TranslatePipe,
-    ZigzagComponent,
-  ],
+  imports: [CarouselComponent, IonContent, IonHeader, NavBarComponent, TranslatePipe, ZigzagComponent],
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './sensitive-area.component.html',
   styleUrl: './restricted.css',
 })
 export class SensitiveAreaComponent extends BaseComponent implements OnInit {
-  private readonly sanitiser = inject(HTML_SANITISER);
-  private readonly browser = inject(EXTERNAL_BROWSER);
+  private readonly sanitiser = inject(CAROUSEL_HTML_SANITISER);
 
   readonly rows = signal<readonly AreaListRow[]>([]);
   readonly showCodes = signal(codesShownAtStart(this.settings.getBoolean(SettingKeys.TavrellAccept)));
-  readonly codesPage = signal<DescriptionPage>(undefined);
+  /** The codes of conduct as carousel slides, cleaned; undefined while they are being read. */
+  readonly codeSlides = signal<readonly string[] | undefined>(undefined);
 
   ngOnInit(): void {
     const key = readRouteKey(this.routeParams(), 'SensitiveArea_Id');
@@ -65,12 +53,7 @@ export class SensitiveAreaComponent extends BaseComponent implements OnInit {
 
   private async loadCodes(key: ContentId | undefined): Promise<void> {
     const codes = key === undefined ? [] : await this.databaseService.getSensitiveAreaDescriptions(key);
-    this.codesPage.set(
-      codesOfConductPage(codes, this.language(), this.sanitiser, {
-        appOrigin: window.location.origin,
-        contentServer: this.backendService.baseWebURL(),
-      }),
-    );
+    this.codeSlides.set(codesOfConductSlides(codes, this.language(), this.sanitiser));
   }
 
   showCodesPressed(): void {
@@ -84,11 +67,5 @@ export class SensitiveAreaComponent extends BaseComponent implements OnInit {
 
   itemPressed(row: AreaListRow): void {
     openScreen(this.routerExtensions, 'sensitive-area-detail', toRouteParams(row));
-  }
-
-  /** A link in the codes: a web address opens outside the app; nothing else is followed. */
-  linkPressed(address: string): void {
-    const action = codesLinkAction(address);
-    if (action.kind === 'open-external') this.browser.open(action.url);
   }
 }
