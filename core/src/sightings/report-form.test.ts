@@ -169,7 +169,7 @@ describe('a submit', () => {
       status: 'ENABLED',
       outcome: 'finding-location',
       alerts: ['No_Location'],
-      actions: [],
+      actions: ['location flow'],
     },
     {
       missing: 'everything, location never granted',

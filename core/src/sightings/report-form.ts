@@ -169,7 +169,7 @@ export function reportFromForm(form: ReportForm & { position: object; photoPath:
 export interface ReportScreenActions extends SubmitScreen {
   /** The photo choice, as a tap on the photo block opens it. */
   choosePhoto(): void;
-  /** The location start-up flow once more, after its short delay. */
+  /** The location start-up flow once more, after its short delay, unless one is still under way. */
   askForLocationAgain(): void;
 }
 
@@ -188,6 +188,9 @@ export async function submitReportForm(
         message: texts.instant('Finding_Location'),
         okButtonText: 'Ok',
       });
+      // "Try again shortly" must come true: a first attempt that failed (no fix in time) is not retried
+      // otherwise, and the report could never be sent.
+      screen.askForLocationAgain();
       return check;
     case 'ask-location-again':
       screen.askForLocationAgain();

@@ -92,6 +92,7 @@ export class SightingComponent extends BaseComponent implements OnInit {
   /** A submit or a photo choice under way; a second tap meanwhile would store or ask twice. */
   private submitting = false;
   private choosing = false;
+  private locating = false;
   private closed = false;
 
   constructor() {
@@ -110,13 +111,20 @@ export class SightingComponent extends BaseComponent implements OnInit {
     this.locate();
   }
 
-  /** The location start-up flow; its final action keeps the position and moves the map to it. */
+  /**
+   * The location start-up flow; its final action keeps the position and moves the map to it. A flow still
+   * under way (its questions, or a position it waits for) is not started twice.
+   */
   private locate(delayMs?: number): void {
+    if (this.locating) return;
+    this.locating = true;
     this.runLocationFlow(
       'sighting',
       { usePosition: (fix) => this.positionFound(fix) },
       delayMs === undefined ? undefined : { delayMs },
-    ).catch((error: unknown) => console.error('The position for the report could not be found', error));
+    )
+      .catch((error: unknown) => console.error('The position for the report could not be found', error))
+      .finally(() => (this.locating = false));
   }
 
   private positionFound(fix: GeoPosition): void {
