@@ -2,7 +2,15 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Browser, FrameLocator, Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { button, launchBrowser, onScreen, screenshot, type AppPage } from './app-browser.js';
+import {
+  alertShown,
+  answerAlert,
+  button,
+  launchBrowser,
+  onScreen,
+  screenshot,
+  type AppPage,
+} from './app-browser.js';
 import { continueAsGuest, homeMenuShown, openPhone, runSetUp } from './first-run.js';
 import { openInApp } from './screens.js';
 import { ROOT } from './server-process.js';
@@ -154,9 +162,11 @@ describe('the detail screens', () => {
       const sources = await pictureSources(sheetPage);
       expect(sources.length).toBeGreaterThan(0);
       expect(new Set(sources)).toEqual(new Set(['data:image/png;']));
-      // A guest has no sightings: the report button alone, which opens nothing until its screen exists.
+      // A guest has no sightings: the report button alone, which asks the guest to sign in first.
       expect((await barButtons(sheet)).map((text) => text.trim())).toEqual([t.Report_Sighting]);
       await button(sheet, t.Report_Sighting).click();
+      expect((await alertShown(page)).title).toBe(t.Please_Login);
+      await answerAlert(page, t.Cancel);
       await onScreen(page, 'fact-sheet-detail', 'app-fact-sheet-detail');
       console.log('screenshot', await screenshot(page, `fact-sheet-detail-${lang}`));
 

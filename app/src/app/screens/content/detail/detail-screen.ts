@@ -6,6 +6,7 @@ import {
   detailView,
   DETAIL_SCREENS,
   followDetailLink,
+  reportTarget,
   type DetailAddress,
   type DetailPageDeps,
   type DetailView,
@@ -85,12 +86,10 @@ export abstract class DetailScreen<A extends DetailAddress> extends BaseComponen
     );
   }
 
-  /**
-   * "Report a sighting" opens a screen that is not built yet: the button shows, and a tap leaves the user where
-   * they are until that screen exists.
-   */
+  /** "Report a sighting": the report screen about this item; the route guard stops a guest with its question. */
   reportPressed(): void {
-    // Opens nothing yet: the report screen comes with its own change.
+    const view = this.view();
+    if (view) this.openTarget(reportTarget(this.address, view.record as Readonly<Record<string, unknown>>));
   }
 
   protected openTarget(target: LinkTarget): void {

@@ -44,7 +44,10 @@ const database = new Proxy(
 );
 
 describe('the fact sheet', () => {
-  it('opens the map of its sightings from Where to find', async () => {
+  it.each([
+    ['the report screen from Report a sighting', '.report-button:not(.secondary)', 'sighting'],
+    ['the map of its sightings from Where to find', '.report-button.secondary', 'sighting-map'],
+  ])('opens %s', async (_what, selector, address) => {
     const navigator = new TestNavigator('/home', '/fact-sheet-detail');
     TestBed.configureTestingModule({
       providers: [
@@ -76,9 +79,7 @@ describe('the fact sheet', () => {
     await flushMicrotasks();
     await fixture.whenStable();
     const page = fixture.nativeElement as HTMLElement;
-    (page.querySelector('.report-button.secondary') as HTMLElement).click();
-    expect(navigator.navigations).toMatchObject([
-      { address: 'sighting-map', params: { Id: 41, Title_en: 'Grey seal' } },
-    ]);
+    (page.querySelector(selector) as HTMLElement).click();
+    expect(navigator.navigations).toMatchObject([{ address, params: { Id: 41, Title_en: 'Grey seal' } }]);
   });
 });
