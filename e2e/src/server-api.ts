@@ -1,6 +1,8 @@
 import { readdir, readFile } from 'node:fs/promises';
+import { createRequire } from 'node:module';
 import { join } from 'node:path';
 import { baseUrl, dataDir } from './app-browser.js';
+import { ROOT } from './server-process.js';
 
 let counter = 0;
 
@@ -31,3 +33,37 @@ export async function mailsWith(text: string): Promise<string[]> {
 
 /** The mails the server wrote to its outbox for an address, oldest first. */
 export const mailsTo = (email: string): Promise<string[]> => mailsWith(email);
+
+/** A sighting as the server stored it, with the bytes of its photo. */
+export interface StoredSighting extends Record<string, unknown> {
+  readonly photo: Buffer;
+}
+
+/**
+ * The sightings the server holds for an account, oldest first, read from its database with the server's own
+ * driver (read-only, beside the running server) and its photo from the private uploads folder.
+ */
+export async function storedSightings(email: string): Promise<StoredSighting[]> {
+  const require = createRequire(join(ROOT, 'server/package.json'));
+  const Database = require('better-sqlite3') as new (
+    file: string,
+    options: { readonly: boolean },
+  ) => { prepare(sql: string): { all(...values: unknown[]): Record<string, unknown>[] }; close(): void };
+  const db = new Database(join(dataDir(), 'orlevane.db'), { readonly: true });
+  try {
+    const rows = db
+      .prepare(
+        `SELECT s.* FROM sightings s JOIN users u ON u.id = s.user_id
+          WHERE u.email_key = ? ORDER BY s.id`,
+      )
+      .all(email.trim().toLowerCase());
+    return Promise.all(
+      rows.map(async (row) => ({
+        ...row,
+        photo: await readFile(join(dataDir(), 'uploads', String(row['photo_file']))),
+      })),
+    );
+  } finally {
+    db.close();
+  }
+}
