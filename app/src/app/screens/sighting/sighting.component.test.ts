@@ -270,6 +270,18 @@ describe('the report screen', () => {
     expect(opened.navigator.backPresses).toBe(1);
   });
 
+  it('does not go back for a user who left while the report was sending', async () => {
+    const opened = await open(SHEET, { settings: { username_41: 'Ann Jones' } });
+    await positionArrives(opened);
+    await press(opened, '.photo-frame');
+    await press(opened, '.submit-button');
+    opened.fixture.destroy();
+    opened.uploads[0]!.finish(201);
+    await flushMicrotasks();
+    expect(alerts(opened)).toEqual(['Sent']);
+    expect(opened.navigator.backPresses).toBe(0);
+  });
+
   it('shows the restricted zone the report is made in, with a way to its codes of conduct', async () => {
     const opened = await open(SHEET, { outlines: true });
     await positionArrives(opened);

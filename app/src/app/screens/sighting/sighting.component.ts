@@ -173,8 +173,9 @@ export class SightingComponent extends BaseComponent implements OnInit {
     (event.target as HTMLElement).blur();
   }
 
+  /** Not while sending: the upload reads the photo file, which a new choice would replace under it. */
   async photoPressed(): Promise<void> {
-    if (this.choosing) return;
+    if (this.choosing || this.sending()) return;
     this.choosing = true;
     try {
       const chosen = await this.photos.choose(this.reportId);
@@ -202,7 +203,10 @@ export class SightingComponent extends BaseComponent implements OnInit {
     try {
       await submitReportForm(this.sendingDeps, this.form(), {
         setSending: (on) => this.sending.set(on),
-        goBack: () => this.backPressed(),
+        // A user who left during the upload is somewhere else by the time "Sent" is closed.
+        goBack: () => {
+          if (!this.closed) this.backPressed();
+        },
         choosePhoto: () => void this.photoPressed(),
         askForLocationAgain: () => this.locate(LOCATION_RETRY_DELAY_MS),
       });
