@@ -61,11 +61,14 @@ describe('the settings screen', () => {
       expect(await storedSetting(page, 'Location_Accuracy')).toBe('low');
       expect((await settings.locator('ion-button').allInnerTexts()).map((text) => text.trim())).toEqual([
         'Sync',
+        'My reports',
         '10 metres',
         'High',
         'Best',
         'English',
         'Cymraeg',
+        'Download offline map',
+        'Free map space',
         'Update Password',
         'Sign out',
       ]);

@@ -14,6 +14,7 @@ import { BaseComponent } from '../shared/base/base.component';
 import { openAsRoot, openScreen } from '../shared/base/screen-navigation';
 import { NavBarComponent } from '../shared/nav-bar/nav-bar.component';
 import { custom_dialogs_confirm, type AlertFactory } from './custom-dialogs-confirm';
+import { OfflineMapSectionComponent } from './offline-map-section.component';
 import {
   ACCURACY_CHOICES,
   chooseAccuracy,
@@ -29,7 +30,7 @@ import {
  */
 @Component({
   selector: 'app-settings',
-  imports: [IonButton, IonContent, IonHeader, NavBarComponent, TranslatePipe],
+  imports: [IonButton, IonContent, IonHeader, NavBarComponent, OfflineMapSectionComponent, TranslatePipe],
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './settings.component.html',
   styleUrl: './settings.component.css',
