@@ -19,6 +19,7 @@ const T = {
   conduct: both('Code of Conduct', 'Cod Ymddygiad'),
   understand: both('I understand', "Rwy'n deall"),
   guideTitle: both('Exploring our protected coast', 'Archwilio ein harfordir gwarchodedig'),
+  thirdDot: both('Go to slide 3', 'Ewch i sleid 3'),
   fullCodes: both('https://codes.orlevane.example/full', 'https://codes.orlevane.example/llawn'),
 };
 
@@ -93,7 +94,9 @@ describe('the carousels', () => {
       expect(await codes.dots.count()).toBe(count);
       expect([await codes.current(), await codes.currentDot()]).toEqual([0, 0]);
 
-      await codes.dots.nth(2).click();
+      // The dots are buttons, named in the app's language, that the keyboard works too.
+      expect(await codes.dots.nth(2).getAttribute('aria-label')).toBe(T.thirdDot[lang]);
+      await codes.dots.nth(2).press('Enter');
       await expect.poll(codes.inPlace).toBe(2);
       expect(await codes.current()).toBe(2);
       expect(await codes.currentDot()).toBe(2);

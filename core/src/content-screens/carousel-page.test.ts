@@ -37,6 +37,18 @@ describe('carouselPage', () => {
     expect(html).toContain('<body class="look-codes">');
   });
 
+  it("gives the dots' spoken label to the page as text", () => {
+    const html = carouselPage({
+      slides: [],
+      look: 'guide',
+      assets,
+      appOrigin: 'https://app.example.org',
+      contentServer: 'https://content.example.org',
+      dotLabel: 'Ewch i "sleid" {{index}}',
+    });
+    expect(html).toContain('<body class="look-guide" data-dot-label="Ewch i &quot;sleid&quot; {{index}}">');
+  });
+
   it('lets only the two hashed texts run or style, and pictures come from the app and content server', () => {
     const policy = /http-equiv="Content-Security-Policy" content="([^"]*)"/.exec(page([]))?.[1] ?? '';
     expect(policy.replace(/&#39;/g, "'").split('; ')).toEqual([

@@ -69,6 +69,8 @@ export interface CarouselPageInput {
   /** The app's origin and the content server's: the only places slides may take pictures from. */
   readonly appOrigin: string;
   readonly contentServer: string;
+  /** What a page dot says to a screen reader, "{{index}}" standing for its slide's number. */
+  readonly dotLabel?: string;
 }
 
 function originOf(address: string): string | undefined {
@@ -111,7 +113,7 @@ export function carouselPage(input: CarouselPageInput): string {
     `<meta http-equiv="Content-Security-Policy" content="${escapeHtml(carouselPagePolicy(assets, input.appOrigin, input.contentServer))}">`,
     '<meta name="viewport" content="width=device-width, initial-scale=1, maximum-scale=1, user-scalable=no">',
     `<style>${assets.style}</style>`,
-    `</head><body class="look-${input.look}">`,
+    `</head><body class="look-${input.look}"${input.dotLabel === undefined ? '' : ` data-dot-label="${escapeHtml(input.dotLabel)}"`}>`,
     `<div class="swiper"><div class="swiper-wrapper">${slides}</div></div>`,
     '<div class="carousel-dots"></div>',
     `<script>${assets.script}</script>`,

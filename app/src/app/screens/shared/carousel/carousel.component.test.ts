@@ -1,4 +1,5 @@
 import { TestBed, type ComponentFixture } from '@angular/core/testing';
+import { provideTranslateService, TranslateService } from '@ngx-translate/core';
 import { BackendService } from '@orlevane/core';
 import { CAROUSEL_LINK_MESSAGE, CAROUSEL_SCROLL_TARGETS } from '@orlevane/core/content-screens';
 import { flushMicrotasks, MemoryAppFiles, RecordingBrowser } from '@orlevane/core/testing';
@@ -25,8 +26,12 @@ async function show(
       { provide: APP_FILES, useValue: new MemoryAppFiles(files) },
       { provide: BackendService, useValue: { baseWebURL: () => 'https://content.example.org' } },
       { provide: EXTERNAL_BROWSER, useValue: browser },
+      provideTranslateService({ fallbackLang: 'en' }),
     ],
   });
+  const translate = TestBed.inject(TranslateService);
+  translate.setTranslation('cy', { Carousel_Go_To_Slide: 'Ewch i sleid {{index}}' });
+  await translate.use('cy');
   const fixture = TestBed.createComponent(CarouselComponent);
   fixture.componentRef.setInput('slides', slides);
   fixture.componentRef.setInput('look', 'codes');
@@ -49,7 +54,7 @@ describe('the carousel', () => {
       '<p>Slow down</p>',
     ]);
     expect(page).toContain(`<script>${TEST_CAROUSEL_ASSETS.script}</script>`);
-    expect(page).toContain('class="look-codes"');
+    expect(page).toContain('<body class="look-codes" data-dot-label="Ewch i sleid {{index}}">');
     expect(frame()?.getAttribute('sandbox')).toBe('allow-scripts');
     expect(frame()?.getAttribute('title')).toBe('The Tavrell');
   });

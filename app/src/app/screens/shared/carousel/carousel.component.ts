@@ -10,6 +10,8 @@ import {
   signal,
   viewChild,
 } from '@angular/core';
+import { toSignal } from '@angular/core/rxjs-interop';
+import { TranslateService } from '@ngx-translate/core';
 import { BackendService } from '@orlevane/core';
 import {
   CAROUSEL_FRAME_SANDBOX,
@@ -21,6 +23,10 @@ import {
 } from '@orlevane/core/content-screens';
 import { EXTERNAL_BROWSER } from '../../../platform/window-external-browser';
 import { CarouselAssetsLoader } from './carousel-assets';
+import type { Observable } from 'rxjs';
+
+/** What a page dot says to a screen reader. */
+export const DOT_LABEL_KEY = 'Carousel_Go_To_Slide';
 
 /**
  * Slides side by side with page dots, each scrolling on its own, in a frame that runs the carousel but has no
@@ -58,6 +64,10 @@ export class CarouselComponent {
   private readonly browser = inject(EXTERNAL_BROWSER);
   private readonly contentServer = inject(BackendService).baseWebURL();
   private readonly assets = signal<CarouselAssets | undefined>(undefined);
+  // The placeholder stays for the page to fill in with each dot's number.
+  private readonly dotLabel = toSignal(
+    inject(TranslateService).stream(DOT_LABEL_KEY, { index: '{{index}}' }) as Observable<string>,
+  );
   private readonly frame = viewChild<ElementRef<HTMLIFrameElement>>('frame');
 
   readonly page = computed(() => {
@@ -70,6 +80,7 @@ export class CarouselComponent {
       assets,
       appOrigin: window.location.origin,
       contentServer: this.contentServer,
+      dotLabel: this.dotLabel(),
     });
   });
 

@@ -18,7 +18,12 @@ export interface SlideCarousel {
   on(event: 'slideChangeTransitionEnd', handler: () => void): void;
 }
 
-export type MakeCarousel = (container: HTMLElement, dots: HTMLElement) => SlideCarousel;
+/** What the page's dots say to a screen reader, "{{index}}" standing for the slide's number, when it says. */
+export type MakeCarousel = (
+  container: HTMLElement,
+  dots: HTMLElement,
+  dotLabel: string | undefined,
+) => SlideCarousel;
 
 /**
  * Scrolls the marked elements into view and stops silently at the first one missing. Bringing an element of
@@ -54,7 +59,7 @@ export function startCarousel(
   const container = document.querySelector<HTMLElement>('.swiper');
   const dots = document.querySelector<HTMLElement>('.carousel-dots');
   if (!container || !dots) return;
-  const carousel = make(container, dots);
+  const carousel = make(container, dots, document.body.dataset['dotLabel']);
   carousel.on('slideChangeTransitionEnd', () => scrollTargetsIntoView(document, container));
   document.addEventListener(
     'click',
