@@ -174,7 +174,7 @@ describe('accessibility', () => {
       await check('home, the sign-in question');
       await answerAlert(page, t.Cancel);
 
-      // Signed in, the settings screen offers more, and the report stand-in opens.
+      // Signed in, the settings screen offers more, and the report screen opens.
       const email = newEmail(`a11y-${lang}`);
       await registerAccount(email, PASSWORD);
       await page.locator('app-large-image-list').filter({ hasText: SAMPLE_MENU[lang][4] }).click();
