@@ -35,7 +35,9 @@ async function standardMapTo12(page: Page): Promise<void> {
   });
 }
 
-const size = (section: Locator, which: 'offline' | 'viewed') => section.locator(`.${which}-size`).innerText();
+/** The space shown, its unit held to the number by a no-break space. */
+const size = async (section: Locator, which: 'offline' | 'viewed') =>
+  (await section.locator(`.${which}-size`).innerText()).replace(/\u00a0/g, ' ');
 
 /** The deepest zoom of the tiles the map has asked for. */
 const deepestTiles = (map: Locator) =>
@@ -81,7 +83,7 @@ describe('the offline map', () => {
       const question = await alertShown(page);
       expect(question).toMatchObject({ title: 'Download the offline map?', buttons: ['Cancel', 'Download'] });
       const [, count, megabytes] =
-        /^([\d,]+) map tiles still to fetch, about ([\d.]+) MB\. Use Wi-Fi if you can\.$/.exec(
+        /^([\d,]+) map tiles still to fetch, about ([\d.]+)\u00a0MB\. Use Wi-Fi if you can\.$/.exec(
           question.message,
         ) ?? [];
       // Zooms 0 to 12 of the coast and its margin: several hundred tiles.
@@ -166,7 +168,7 @@ describe('the offline map', () => {
       await button(freeing, "Lawrlwytho'r map all-lein").click();
       expect(await alertShown(page)).toMatchObject({
         title: "Lawrlwytho'r map all-lein?",
-        message: expect.stringMatching(/^[\d,]+ o deils map i'w llwytho o hyd, tua [\d.]+ MB\./),
+        message: expect.stringMatching(/^[\d,]+ o deils map i'w llwytho o hyd, tua [\d.]+\u00a0MB\./),
         buttons: ['Canslo', 'Lawrlwytho'],
       });
       console.log('screenshot', await screenshot(page, 'offline-map-question-cy'));

@@ -37,7 +37,7 @@ describe('the offline map in settings', () => {
     expect(await offline.start()).toBe('idle');
     // Zooms 0 to 10 of the box with its margin.
     expect(dialogs.last('confirm')).toMatchObject({
-      message: '72 map tiles, about 36.0 MB.',
+      message: '72 map tiles, about 36.0\u00a0MB.',
       okButtonText: 'Download',
     });
     expect(store.kept.size).toBe(0);
@@ -101,8 +101,8 @@ describe('the panel texts', () => {
   });
 
   it.each([
-    [0, '0.0 MB'],
-    [1536 * 1024, '1.5 MB'],
+    [0, '0.0\u00a0MB'],
+    [1536 * 1024, '1.5\u00a0MB'],
   ])('shows %i bytes as %s', (bytes, shown) => {
     expect(formatMegabytes(bytes)).toBe(shown);
   });

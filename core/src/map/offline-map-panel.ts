@@ -43,9 +43,9 @@ export interface OfflineMapPanelDeps {
 
 const MEGABYTE = 1024 * 1024;
 
-/** Bytes as the panel shows them: megabytes with one decimal. */
+/** Bytes as the panel shows them: megabytes with one decimal, kept on one line with their unit. */
 export function formatMegabytes(bytes: number): string {
-  return `${(bytes / MEGABYTE).toFixed(1)} MB`;
+  return `${(bytes / MEGABYTE).toFixed(1)}\u00a0MB`;
 }
 
 const counts = new Intl.NumberFormat('en-GB');
