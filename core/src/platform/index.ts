@@ -24,3 +24,5 @@ export * from './html-sanitiser.js';
 export * from './external-browser.js';
 export * from './map-view.js';
 export * from './offline-tile-store.js';
+export * from './panorama-surface.js';
+export * from './audio-player.js';

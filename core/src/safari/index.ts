@@ -4,3 +4,5 @@ export * from './safari-area.js';
 export * from './safari-area-home.js';
 export * from './safari-map.js';
 export * from './safari-bigfive.js';
+export * from './safari-pano.js';
+export * from './safari-pano-viewer.js';

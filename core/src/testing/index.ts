@@ -21,3 +21,4 @@ export * from './recording-browser.js';
 export * from './recording-map-view.js';
 export * from './memory-tile-store.js';
 export * from './photo-twins.js';
+export * from './panorama-twins.js';
