@@ -61,6 +61,15 @@ export const SCREENS: Partial<Record<RouteAddress, ScreenLoader>> = {
     ),
   'emergency-contacts': () =>
     import('./screens/restricted/emergency-contacts.component').then((m) => m.EmergencyContactsComponent),
+  'safari-area': () =>
+    import('./screens/safari/areas/safari-area.component').then((m) => m.SafariAreaComponent),
+  'safari-area-home': () =>
+    import('./screens/safari/areas/safari-area-home.component').then((m) => m.SafariAreaHomeComponent),
+  'safari-map': () => import('./screens/safari/map/safari-map.component').then((m) => m.SafariMapComponent),
+  'safari-bigfive': () =>
+    import('./screens/safari/bigfive/safari-bigfive.component').then((m) => m.SafariBigFiveComponent),
+  'safari-bigfive-detail': () =>
+    import('./screens/safari/bigfive/bigfive-detail.component').then((m) => m.BigFiveDetailComponent),
 };
 
 /** The router's table built from the logic's one. */
