@@ -74,7 +74,7 @@ describe('the offline map', () => {
       await page.locator('app-large-image-list').filter({ hasText: 'Settings' }).click();
       const settings = await onScreen(page, 'settings', 'app-settings');
       const section = settings.locator('app-offline-map-section');
-      await expect.poll(() => size(section, 'offline')).toBe('0.0 MB');
+      await expect.poll(() => size(section, 'offline')).toBe('0 MB');
       await section.scrollIntoViewIfNeeded();
       console.log('screenshot', await screenshot(page, 'offline-map-en'));
 
@@ -113,7 +113,7 @@ describe('the offline map', () => {
         await size(section, 'offline'),
       );
       expect(kept).toHaveLength(Number(count?.replace(/,/g, '')));
-      expect(await size(section, 'offline')).not.toBe('0.0 MB');
+      expect(await size(section, 'offline')).not.toBe('0 MB');
       // Fetched past the viewed tiles' cache: kept once, where its bound cannot reach.
       expect(
         (await cachedTiles(page, 'orlevane-tiles-v1')).filter((path) => path.startsWith('/tiles/')),
@@ -146,18 +146,21 @@ describe('the offline map', () => {
       console.log('screenshot', await screenshot(page, 'offline-map-drawn-en'));
 
       // Freeing the space empties both caches, after a question.
+      // Back online, a tile far from the content is viewed, and kept among the viewed tiles; settings counts it.
       await app.context.setOffline(false);
+      expect(await page.evaluate(async () => (await fetch('/tiles/5/0/0.png')).status)).toBe(200);
       await page.goBack();
       const again = await onScreen(page, 'settings', 'app-settings');
       const freeing = again.locator('app-offline-map-section');
+      await expect.poll(() => size(freeing, 'viewed')).not.toBe('0 MB');
       await button(freeing, 'Free map space').click();
       expect(await alertShown(page)).toMatchObject({
         title: 'Free the map space?',
         buttons: ['Cancel', 'Free map space'],
       });
       await answerAlert(page, 'Free map space');
-      await expect.poll(() => size(freeing, 'offline')).toBe('0.0 MB');
-      expect(await size(freeing, 'viewed')).toBe('0.0 MB');
+      await expect.poll(() => size(freeing, 'offline')).toBe('0 MB');
+      expect(await size(freeing, 'viewed')).toBe('0 MB');
       expect(await cachedTiles(page, 'orlevane-offline-map-v1')).toEqual([]);
 
       // In Welsh, and cancelled part way: what came is kept, and the line under the buttons says so.
@@ -185,7 +188,7 @@ describe('the offline map', () => {
       const partial = (await cachedTiles(page, 'orlevane-offline-map-v1')).length;
       expect(partial).toBeGreaterThan(20);
       expect(partial).toBeLessThan(Number(count?.replace(/,/g, '')));
-      expect(await size(freeing, 'offline')).not.toBe('0.0 MB');
+      expect(await size(freeing, 'offline')).not.toBe('0 MB');
       console.log('screenshot', await screenshot(page, 'offline-map-cancelled-cy'));
       expect(app.errors).toEqual([]);
       await app.context.close();

@@ -101,7 +101,8 @@ describe('the panel texts', () => {
   });
 
   it.each([
-    [0, '0.0\u00a0MB'],
+    [0, '0\u00a0MB'],
+    [300, '<\u00a00.1\u00a0MB'],
     [1536 * 1024, '1.5\u00a0MB'],
   ])('shows %i bytes as %s', (bytes, shown) => {
     expect(formatMegabytes(bytes)).toBe(shown);

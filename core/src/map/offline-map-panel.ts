@@ -43,9 +43,14 @@ export interface OfflineMapPanelDeps {
 
 const MEGABYTE = 1024 * 1024;
 
-/** Bytes as the panel shows them: megabytes with one decimal, kept on one line with their unit. */
+/**
+ * Bytes as the panel shows them: megabytes with one decimal, kept on one line with their unit. A few tiles
+ * (a tile of open sea is a few hundred bytes) read as less than 0.1 MB rather than as nothing.
+ */
 export function formatMegabytes(bytes: number): string {
-  return `${(bytes / MEGABYTE).toFixed(1)}\u00a0MB`;
+  const megabytes = bytes / MEGABYTE;
+  if (bytes <= 0) return '0\u00a0MB';
+  return megabytes < 0.05 ? '<\u00a00.1\u00a0MB' : `${megabytes.toFixed(1)}\u00a0MB`;
 }
 
 const counts = new Intl.NumberFormat('en-GB');

@@ -1,4 +1,12 @@
-import { ChangeDetectionStrategy, Component, computed, inject } from '@angular/core';
+import {
+  afterNextRender,
+  ChangeDetectionStrategy,
+  Component,
+  computed,
+  DestroyRef,
+  ElementRef,
+  inject,
+} from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { TranslatePipe } from '@ngx-translate/core';
 import { formatCount, formatMegabytes } from '@orlevane/core/map';
@@ -50,7 +58,18 @@ export class OfflineMapSectionComponent {
   });
 
   constructor() {
-    if (!this.offline.panel.busy) void this.offline.panel.refreshUsage();
+    const refresh = () => {
+      if (!this.offline.panel.busy) void this.offline.panel.refreshUsage();
+    };
+    refresh();
+    // Coming back to settings from a map: the viewed tiles have grown since the screen was drawn.
+    const host: HTMLElement = inject(ElementRef).nativeElement;
+    const destroyRef = inject(DestroyRef);
+    afterNextRender(() => {
+      const page = host.closest('.ion-page');
+      page?.addEventListener('ionViewWillEnter', refresh);
+      destroyRef.onDestroy(() => page?.removeEventListener('ionViewWillEnter', refresh));
+    });
   }
 
   startPressed(): void {
