@@ -6,3 +6,5 @@ export * from './safari-map.js';
 export * from './safari-bigfive.js';
 export * from './safari-pano.js';
 export * from './safari-pano-viewer.js';
+export * from './safari-walk.js';
+export * from './safari-walk-map.js';

@@ -1,0 +1,124 @@
+/**
+ * An area's walks: their list, and a walk's page — its rich description, its printable leaflet when it has one,
+ * a way onto the safari map of its area and a way to its own route map, both only when the walk has a route.
+ */
+import type { ContentId, ContentLanguage } from '../db/queries/read-helpers.js';
+import { Walk } from '../db/schema/index.js';
+import { descriptionContenWebview } from '../content-screens/description-page.js';
+import { pagePictures, type DetailPageDeps } from '../content-screens/detail-screens.js';
+import { inLanguage } from '../content-screens/language-text.js';
+import type { ListRow } from '../content-screens/list-family.js';
+import {
+  readRouteKey,
+  readRouteRecord,
+  toRouteParams,
+  type RouteParamSource,
+} from '../content-screens/route-params.js';
+import type { LinkTarget } from '../screen/internal-link.js';
+import { pictureRows, type PictureSources } from './safari-area-home.js';
+
+type Row = Readonly<Record<string, unknown>>;
+
+export interface WalkReads {
+  getWalksForRegion(areaId: ContentId): Promise<readonly Row[]>;
+  getWalkContents(walkId: ContentId): Promise<readonly Row[]>;
+  getLinks(parentId: ContentId): Promise<readonly Row[]>;
+  getRegionWalkExists(walkId: ContentId): Promise<boolean>;
+  getRegionAreaItem(areaId: ContentId): Promise<Row | undefined>;
+}
+
+/** The area's walks as large picture rows; an area without a key, or without walks, has none. */
+export async function walkListRows(
+  reads: Pick<WalkReads, 'getWalksForRegion'>,
+  areaId: ContentId | undefined,
+  language: ContentLanguage,
+  sources: PictureSources,
+): Promise<ListRow[]> {
+  if (areaId === undefined) return [];
+  return pictureRows(await reads.getWalksForRegion(areaId), language, sources);
+}
+
+/** A row of the list opens the walk's page with the row as stored. */
+export function walkDetailTarget(row: Row): LinkTarget {
+  return { route: 'safari-walk-detail', params: toRouteParams(row) };
+}
+
+export interface WalkParams {
+  readonly record: Walk;
+  readonly walkId: ContentId | undefined;
+  readonly title: string;
+}
+
+/** The walk a page or the route map is opened with. */
+export function walkParams(params: RouteParamSource, language: ContentLanguage): WalkParams {
+  const record = readRouteRecord(Walk, params);
+  return {
+    record,
+    walkId: readRouteKey(params, 'Walk_Id'),
+    title: inLanguage(record as Row, 'Title', language),
+  };
+}
+
+/**
+ * The walk's leaflet path, or nothing when it has none. The server sends an absent leaflet as null, as the
+ * empty text, or — once it has been through route parameters — as the word "null".
+ */
+export function walkLeaflet(walk: Pick<WalkParams, 'record'>): string | undefined {
+  const path = (walk.record as Row).PdfURL;
+  if (typeof path !== 'string') return undefined;
+  const trimmed = path.trim();
+  return trimmed === '' || trimmed === 'null' ? undefined : trimmed;
+}
+
+/** "Download PDF": the document preview of the leaflet, under the given title. */
+export function walkLeafletTarget(path: string, title: string): LinkTarget {
+  return { route: 'preview', params: { url: path, title } };
+}
+
+/** Whether the walk has a route; a walk without a key has none. */
+export async function walkHasRoute(
+  reads: Pick<WalkReads, 'getRegionWalkExists'>,
+  walk: Pick<WalkParams, 'walkId'>,
+): Promise<boolean> {
+  if (walk.walkId === undefined) return false;
+  return reads.getRegionWalkExists(walk.walkId);
+}
+
+/** "Click for safari": the safari map of the walk's area as stored; nothing when the area is not stored. */
+export async function walkSafariTarget(
+  reads: Pick<WalkReads, 'getRegionAreaItem'>,
+  walk: Pick<WalkParams, 'record'>,
+): Promise<LinkTarget | undefined> {
+  const areaId = readRouteKey(walk.record as Row, 'SafariArea_Id');
+  if (areaId === undefined) return undefined;
+  const area = await reads.getRegionAreaItem(areaId);
+  return area ? { route: 'safari-map', params: toRouteParams(area) } : undefined;
+}
+
+/** The walk's own route map, with the walk as it was opened. */
+export function walkRouteTarget(walk: Pick<WalkParams, 'record'>): LinkTarget {
+  return { route: 'safari-walk-map', params: toRouteParams(walk.record) };
+}
+
+export interface WalkPageDeps extends Omit<DetailPageDeps, 'reads'> {
+  readonly reads: Pick<WalkReads, 'getWalkContents' | 'getLinks'>;
+}
+
+/** The walk's page, or nothing when it has no content blocks (no page, and the busy indicator stops). */
+export async function walkPage(
+  walk: WalkParams,
+  language: ContentLanguage,
+  linksHeading: string,
+  deps: WalkPageDeps,
+): Promise<string | undefined> {
+  if (walk.walkId === undefined) return undefined;
+  const blocks = await deps.reads.getWalkContents(walk.walkId);
+  if (blocks.length === 0) return undefined;
+  const links = await deps.reads.getLinks(walk.walkId);
+  const item = { ...(walk.record as Row) };
+  const picture = await pagePictures(deps.sources, item, blocks);
+  return descriptionContenWebview(
+    { item, blocks, links, language, linksHeading, topBand: false },
+    { ...deps, picture },
+  );
+}
