@@ -15,3 +15,4 @@ export * from './detail-links.js';
 export * from './detail-screens.js';
 export * from './conservation.js';
 export * from './screen-views.js';
+export * from './document-preview.js';

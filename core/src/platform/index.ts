@@ -26,3 +26,4 @@ export * from './map-view.js';
 export * from './offline-tile-store.js';
 export * from './panorama-surface.js';
 export * from './audio-player.js';
+export * from './document-view.js';

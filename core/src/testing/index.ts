@@ -22,3 +22,4 @@ export * from './recording-map-view.js';
 export * from './memory-tile-store.js';
 export * from './photo-twins.js';
 export * from './panorama-twins.js';
+export * from './document-twins.js';
