@@ -51,10 +51,12 @@ interface Opened {
   sightings: SightingService;
 }
 
-async function open(settings = new MemorySettingsStore({ Lang: 'en' })): Promise<Opened> {
+async function open(
+  settings = new MemorySettingsStore({ Lang: 'en' }),
+  content = areaContent(),
+): Promise<Opened> {
   const clock = new FakeClock('2024-06-01T12:00:00Z');
   const map = Object.assign(new RecordingMapView(390, 700), { destroy: () => undefined });
-  const content = areaContent();
   const sightings = new SightingService({
     database: { saveAll: () => Promise.resolve({ rows: 1 }) as never },
   });
@@ -105,6 +107,17 @@ describe('the safari map', () => {
   ])("shows %s's counts", async (_name, stored, expected) => {
     const { page } = await open(new MemorySettingsStore({ Lang: 'en', ...stored }));
     expect(counts(page)).toEqual(expected);
+  });
+
+  it('says so when the area has no Big Five', async () => {
+    const { page } = await open(undefined, {
+      ...areaContent(),
+      getBigFiveForRegion: () => Promise.resolve([]),
+    });
+    expect([counts(page), page.querySelector('.species-empty')?.textContent?.trim()]).toEqual([
+      [],
+      'Safari_No_Species',
+    ]);
   });
 
   it('counts and pins a new Big Five sighting without leaving the screen', async () => {
