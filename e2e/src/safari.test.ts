@@ -1,4 +1,5 @@
 import type { Browser, Locator, Page } from 'playwright-core';
+import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import {
   alertShown,
@@ -12,6 +13,7 @@ import {
   screenshot,
 } from './app-browser.js';
 import { homeMenuShown, openPhone, runSetUp, storedSetting } from './first-run.js';
+import { openInApp } from './screens.js';
 import { newEmail, registerAccount } from './server-api.js';
 
 let browser: Browser;
@@ -93,6 +95,16 @@ async function accountWithBigFiveSighting(): Promise<string> {
   return email;
 }
 
+/** From the login home screen, signed in with the account; home opens and asks for the set-up. */
+async function signIn(page: Page, email: string): Promise<void> {
+  await button(await onScreen(page, 'login-home', 'app-login-home'), 'Login').click();
+  const login = await onScreen(page, 'login', 'app-login');
+  await fill(login, 'email', email);
+  await fill(login, 'password', PASSWORD);
+  await button(login, 'Login').click();
+  await onScreen(page, 'home', 'app-home');
+}
+
 /** Taps the region outlines one by one until the map asks about the wanted region, and answers Yes. */
 async function exploreRegion(page: Page, map: Locator, lang: Lang): Promise<void> {
   const outlines = map.locator('path.leaflet-interactive');
@@ -120,6 +132,74 @@ const markerKinds = (map: Locator) =>
 const walkLines = (map: Locator) => map.locator('path.leaflet-interactive').count();
 
 describe('the safari', () => {
+  it(
+    'counts a Big Five report made from the species page on the page and in the panel',
+    { timeout: 240_000 },
+    async () => {
+      const app = await openPhone(browser);
+      const { page } = app;
+      await signIn(page, await accountWithBigFiveSighting());
+      await runSetUp(app);
+      const [area] = objectsWhere(
+        await (await fetch(new URL('/Umbraco/Api/Data/GetAppDataDynamic', baseUrl()))).json(),
+        (o) => o.SafariArea_Id !== undefined && o.Title_en === T.area.en,
+      );
+      await openInApp(
+        page,
+        `/safari-map;SafariArea_Id=${String(area.SafariArea_Id)};Latitude=${String(area.Latitude)};Longitude=${String(area.Longitude)}`,
+      );
+      const safari = await onScreen(page, 'safari-map', 'app-safari-map');
+      await button(safari, T.understand.en).click();
+      const panel = safari.locator('app-bigfive-panel');
+      await panel.locator('.panel-header').click();
+      await panel.locator('.species-row').filter({ hasText: T.seal.en }).click();
+      const species = await onScreen(page, 'safari-bigfive-detail', 'app-bigfive-detail');
+      await expect.poll(() => species.locator('.banner .line').textContent()).toContain(T.one.en);
+      await button(species, 'Report a sighting').click();
+
+      const report = await onScreen(page, 'sighting', 'app-sighting');
+      expect((await report.locator('.subject-name').textContent())?.trim()).toBe(T.seal.en);
+      await expect
+        .poll(
+          async () => {
+            await app.context.setGeolocation({ latitude: 51.722, longitude: -5.23 });
+            return storedSetting(page, 'Location_Status');
+          },
+          { timeout: 15_000, interval: 500 },
+        )
+        .toBe('ENABLED');
+      await report.locator('#recorder-name').fill('Ann Jones');
+      await report.locator('.photo-frame').click();
+      const chooser = page.waitForEvent('filechooser');
+      await page.locator('ion-action-sheet .action-sheet-button').filter({ hasText: 'Camera Roll' }).click();
+      const photo = await sharp({ create: { width: 640, height: 480, channels: 3, background: '#336699' } })
+        .png()
+        .toBuffer();
+      await (await chooser).setFiles({ name: 'seal.png', mimeType: 'image/png', buffer: photo });
+      await report.locator('.photo-frame img').waitFor();
+      await page.locator('ion-action-sheet').waitFor({ state: 'detached' });
+      await page.locator('app-sighting ion-footer button').click();
+      expect((await alertShown(page)).title).toBe('Sent');
+      await answerAlert(page, 'Ok');
+
+      // The page it came from counts the new report, and so does the map's panel under it, pins and all.
+      const back = await onScreen(page, 'safari-bigfive-detail', 'app-bigfive-detail');
+      await expect.poll(() => back.locator('.banner .line').textContent()).toContain('2 sightings recorded');
+      await back.locator('app-nav-bar button').first().click();
+      const map = await onScreen(page, 'safari-map', 'app-safari-map');
+      await expect
+        .poll(() => map.locator('.species-count').first().textContent())
+        .toContain('2 sightings recorded');
+      await expect
+        .poll(async () =>
+          (await markerKinds(map.locator('app-reuseable-map'))).filter((k) => k === 'sightingmarker'),
+        )
+        .toHaveLength(2);
+      expect(app.errors).toEqual([]);
+      await app.context.close();
+    },
+  );
+
   it.each<Lang>(['en', 'cy'])(
     'in %s: home, a region, its safari, an area, the safari map with its layers and panel, a species',
     { timeout: 240_000 },
@@ -129,12 +209,7 @@ describe('the safari', () => {
       const { page } = app;
       const shot = async (name: string) =>
         console.log('screenshot', await screenshot(page, `${name}-${lang}`));
-      await button(await onScreen(page, 'login-home', 'app-login-home'), 'Login').click();
-      const login = await onScreen(page, 'login', 'app-login');
-      await fill(login, 'email', email);
-      await fill(login, 'password', PASSWORD);
-      await button(login, 'Login').click();
-      await onScreen(page, 'home', 'app-home');
+      await signIn(page, email);
       await runSetUp(app);
       if (lang === 'cy') {
         await page.locator('app-large-image-list').filter({ hasText: 'Settings' }).click();
