@@ -55,11 +55,10 @@ describe('the overview centre from exchanged columns', () => {
       'cy',
     );
     expect(overview).toMatchObject({ safariRegionId: 9, title: 'Ynysoedd' });
-    const start = await overviewStart(
-      new DatabaseService(db, { platform: 'android' }),
-      overview.safariRegionId,
-    );
-    expect(start?.centre.latitude).toBeCloseTo(52.1, 9);
-    expect(await overviewStart(new DatabaseService(db, { platform: 'android' }), undefined)).toBeUndefined();
+    const database = new DatabaseService(db, { platform: 'android' });
+    const { start, empty } = await overviewStart(database, overview.safariRegionId);
+    expect([start?.centre.latitude, empty]).toEqual([expect.closeTo(52.1, 9), false]);
+    expect(await overviewStart(database, 7)).toEqual({ start: undefined, empty: true });
+    expect(await overviewStart(database, undefined)).toEqual({ start: undefined, empty: true });
   });
 });

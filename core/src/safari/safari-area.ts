@@ -73,11 +73,19 @@ export interface OverviewReads {
   getNavigationalItemsForAreaSafari(safariRegionId: ContentId): Promise<readonly Row[]>;
 }
 
+export interface OverviewStart {
+  /** The camera on the areas' mean; nothing when no area has a readable position. */
+  readonly start: MapStart | undefined;
+  /** The safari has no areas at all (or they could not be read): the screen says so over the empty map. */
+  readonly empty: boolean;
+}
+
 /** The overview's starting camera, from the safari's areas as stored; a failed read gives none. */
 export async function overviewStart(
   reads: OverviewReads,
   safariRegionId: ContentId | undefined,
-): Promise<MapStart | undefined> {
-  if (safariRegionId === undefined) return undefined;
-  return areasCentre(await reads.getNavigationalItemsForAreaSafari(safariRegionId));
+): Promise<OverviewStart> {
+  const areas =
+    safariRegionId === undefined ? [] : await reads.getNavigationalItemsForAreaSafari(safariRegionId);
+  return { start: areasCentre(areas), empty: areas.length === 0 };
 }

@@ -2,6 +2,7 @@ import { ChangeDetectionStrategy, Component, DestroyRef, inject, signal, viewChi
 import type { OnInit } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
+import { TranslatePipe } from '@ngx-translate/core';
 import { languageSuffix } from '@orlevane/core';
 import { overviewStart, safariOverview, SAFARI_ANIMATIONS_AFTER_MS } from '@orlevane/core/safari';
 import type { MapStart } from '@orlevane/core/safari';
@@ -19,7 +20,7 @@ export const PARTNER_IMAGE = 'assets/safari-partners.svg';
  */
 @Component({
   selector: 'app-safari-area',
-  imports: [IonContent, IonHeader, NavBarComponent, ReuseableMapComponent],
+  imports: [IonContent, IonHeader, NavBarComponent, ReuseableMapComponent, TranslatePipe],
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './safari-area.component.html',
   styleUrl: './safari-area.component.css',
@@ -35,13 +36,18 @@ export class SafariAreaComponent extends BaseComponent implements OnInit {
   /** The map is made once its start is known, so it sets itself up on the areas' centre. */
   readonly start = signal<MapStart | undefined | null>(null);
   readonly mapAnimationsEnabled = signal(false);
+  /** The safari has no areas to show. */
+  readonly empty = signal(false);
 
   ngOnInit(): void {
     const overview = safariOverview(this.routeParams(), languageSuffix(this.translate.getCurrentLang()));
     this.title.set(overview.title);
     this.safariRegionId.set(overview.safariRegionId);
     overviewStart(this.databaseService, overview.safariRegionId).then(
-      (start) => this.start.set(start),
+      ({ start, empty }) => {
+        this.start.set(start);
+        this.empty.set(empty);
+      },
       (error: unknown) => {
         // Without a centre the map still loads the areas and centres on them itself.
         console.error("The safari's areas could not be read", error);
