@@ -70,6 +70,13 @@ export const SCREENS: Partial<Record<RouteAddress, ScreenLoader>> = {
     import('./screens/safari/bigfive/safari-bigfive.component').then((m) => m.SafariBigFiveComponent),
   'safari-bigfive-detail': () =>
     import('./screens/safari/bigfive/bigfive-detail.component').then((m) => m.BigFiveDetailComponent),
+  'safari-walk': () =>
+    import('./screens/safari/walks/safari-walk.component').then((m) => m.SafariWalkComponent),
+  'safari-walk-detail': () =>
+    import('./screens/safari/walks/safari-walk-detail.component').then((m) => m.SafariWalkDetailComponent),
+  'safari-walk-map': () =>
+    import('./screens/safari/walks/safari-walk-map.component').then((m) => m.SafariWalkMapComponent),
+  preview: () => import('./screens/preview/preview.component').then((m) => m.PreviewComponent),
 };
 
 /** The router's table built from the logic's one. */

@@ -55,7 +55,7 @@ export const MAP_VIEW_FACTORY = new InjectionToken<(container: HTMLElement) => D
 /** Leaflet's own stylesheet, built beside the app and fetched only by pages that show a map. */
 export const LEAFLET_STYLESHEET = 'leaflet.css';
 
-function loadLeafletStyles(document: Document): void {
+export function loadLeafletStyles(document: Document): void {
   if (document.head.querySelector(`link[data-map-styles]`)) return;
   const link = document.createElement('link');
   link.rel = 'stylesheet';
