@@ -3,6 +3,7 @@ import { TranslateService } from '@ngx-translate/core';
 import { BackendService, DatabaseService, SightingService, type SubmitSightingDeps } from '@orlevane/core';
 import { textSource } from '../../i18n/screen-language';
 import { CLOCK, DIALOGS, DOCUMENTS, SETTINGS } from '../../platform-tokens';
+import { SightingQueueService } from '../../sightings/sighting-queue.service';
 
 /**
  * An upload that has said nothing for this long ends in the error alert, and the report can be sent again.
@@ -13,15 +14,24 @@ export const REPORT_UPLOAD_TIMEOUT_MS = 5 * 60_000;
 /**
  * What sending a report needs from the running app: the server client's upload, the database's store for
  * later, the Big Five service, the dialogs and texts, and the documents folder the photo must lie in before a
- * report is stored. The report screen and the queue of stored reports send through the same parts.
+ * report is stored. The report screen and the queue of stored reports send through the same parts. A report
+ * stored for later shows in the outbox at once, and the queue sends it when it can go.
  */
 @Injectable({ providedIn: 'root' })
 export class SightingDeps {
   private readonly translate = inject(TranslateService);
+  private readonly database = inject(DatabaseService);
+  private readonly queue = inject(SightingQueueService);
   readonly deps: SubmitSightingDeps = {
     settings: inject(SETTINGS),
     backend: inject(BackendService),
-    database: inject(DatabaseService),
+    database: {
+      saveOfflineSubmission: async (row) => {
+        const result = await this.database.saveOfflineSubmission(row);
+        if (result.ok) this.queue.reportStored();
+        return result;
+      },
+    },
     sightings: inject(SightingService),
     dialogs: inject(DIALOGS),
     texts: textSource(this.translate),
