@@ -14,6 +14,7 @@ import { screenProviders } from '../../../testing/screen-providers';
 import { DOCUMENTS } from '../../platform-tokens';
 import { SightingQueueService } from '../../sightings/sighting-queue.service';
 import { MyReportsComponent } from './my-reports.component';
+import { formatReportDate } from './outbox-rows';
 
 const id = (n: number) => `${String(n).repeat(8)}-1111-1111-1111-111111111111`;
 
@@ -77,8 +78,8 @@ async function setUp(remove: (id: string) => Promise<void> = async () => undefin
       {
         provide: DatabaseService,
         useValue: {
-          getFactSheetItem: async () => ({ Title: 'Grey seal' }),
-          getSiteItem: async () => ({ Title: 'Skomer' }),
+          getFactSheetItem: async () => ({ Title_en: 'Grey seal', Title_cy: 'Morlo llwyd' }),
+          getSiteItem: async () => ({ Title_en: 'Skomer' }),
           // A Big Five species no longer in the content has no title.
           getBigFive: async () => undefined,
         },
@@ -113,7 +114,7 @@ describe('My reports', () => {
     expect(texts(page, '.status')).toEqual([
       'Sending: 40%',
       // The time as this device's clock shows it.
-      `Retry at ${new Intl.DateTimeFormat('en-GB', { timeStyle: 'short' }).format(Date.parse('2024-06-01T12:30:00Z'))}`,
+      `Retry at ${String(new Date('2024-06-01T12:30:00Z').getHours()).padStart(2, '0')}:30`,
       'Photo too large',
       'Refused (409)',
       'Waiting for owner',
@@ -166,5 +167,16 @@ describe('My reports', () => {
     await fixture.whenStable();
     await flushMicrotasks();
     expect(dialogs.last('alert')).toMatchObject({ message: 'Report_Busy' });
+  });
+});
+
+describe('the date of a stored report', () => {
+  it.each([
+    ['en', '1 Jun 2024'],
+    ['cy', '1 Meh 2024'],
+    ['fr', '1 Jun 2024'],
+  ])('names the month in %s', (lang, day) => {
+    expect(formatReportDate('2024-06-01T09:05:00.000Z', lang)).toMatch(new RegExp(`^${day}, \\d\\d:\\d\\d$`));
+    expect(formatReportDate('not a date', lang)).toBe('');
   });
 });

@@ -49,12 +49,19 @@ export class MyReportsComponent extends BaseComponent {
 
   constructor() {
     super();
+    const readTitles = (entries: readonly OutboxEntry[]) =>
+      void subjectTitles(this.databaseService, entries, this.translate.getCurrentLang() ?? 'en').then(
+        (titles) => this.titles.set(titles),
+      );
     const subscription = this.sender.entries$.subscribe((entries) => {
       void this.thumbnails.follow(entries);
-      void subjectTitles(this.databaseService, entries).then((titles) => this.titles.set(titles));
+      readTitles(entries);
     });
-    // The language's texts may arrive after the list: work the rows out again when they do.
-    const languageChanges = this.translate.onLangChange.subscribe(() => this.tick.update((n) => n + 1));
+    // The language's texts may arrive after the list: work the rows and titles out again when they do.
+    const languageChanges = this.translate.onLangChange.subscribe(() => {
+      this.tick.update((n) => n + 1);
+      readTitles(this.entries());
+    });
     void this.sender.outbox.refresh().catch(() => undefined);
     inject(DestroyRef).onDestroy(() => {
       subscription.unsubscribe();

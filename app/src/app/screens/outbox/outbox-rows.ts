@@ -29,20 +29,33 @@ export type Interpolating = TextSource & {
   instant(key: string, params?: Record<string, unknown>): string;
 };
 
-const locale = (lang: string) => (lang === 'cy' ? 'cy-GB' : 'en-GB');
+/**
+ * The months by language. Browsers ship Welsh dates unevenly (Chromium's own build falls back to English),
+ * so the app names them itself.
+ */
+const MONTHS: Readonly<Record<string, readonly string[]>> = {
+  en: ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'],
+  cy: ['Ion', 'Chwef', 'Maw', 'Ebr', 'Mai', 'Meh', 'Gorff', 'Awst', 'Medi', 'Hyd', 'Tach', 'Rhag'],
+};
 
+const twoDigits = (n: number) => String(n).padStart(2, '0');
+const clockTime = (date: Date) => `${twoDigits(date.getHours())}:${twoDigits(date.getMinutes())}`;
+const dayOf = (date: Date, lang: string) =>
+  `${date.getDate()} ${(MONTHS[lang] ?? MONTHS['en']!)[date.getMonth()]} ${date.getFullYear()}`;
+
+/** "2 Jan 2027, 09:05" in the device's time zone; nothing for a date that cannot be read. */
 export function formatReportDate(iso: string, lang: string): string {
   const time = Date.parse(iso);
   if (Number.isNaN(time)) return '';
-  return new Intl.DateTimeFormat(locale(lang), { dateStyle: 'medium', timeStyle: 'short' }).format(time);
+  const date = new Date(time);
+  return `${dayOf(date, lang)}, ${clockTime(date)}`;
 }
 
+/** The time alone when it is today, else with its day. */
 function formatTime(at: number, now: number, lang: string): string {
-  const sameDay = new Date(at).toDateString() === new Date(now).toDateString();
-  const options: Intl.DateTimeFormatOptions = sameDay
-    ? { timeStyle: 'short' }
-    : { dateStyle: 'medium', timeStyle: 'short' };
-  return new Intl.DateTimeFormat(locale(lang), options).format(at);
+  const date = new Date(at);
+  const sameDay = date.toDateString() === new Date(now).toDateString();
+  return sameDay ? clockTime(date) : `${dayOf(date, lang)}, ${clockTime(date)}`;
 }
 
 function statusOf(

@@ -33,10 +33,20 @@ export class ReportThumbnails {
   }
 }
 
+/** The title in the language, else the English one, else the one title a table without languages has. */
+function titleOf(row: Readonly<Record<string, unknown>> | undefined, lang: string): string | undefined {
+  for (const column of [`Title_${lang}`, 'Title_en', 'Title']) {
+    const title = row?.[column];
+    if (typeof title === 'string' && title.trim() !== '') return title.trim();
+  }
+  return undefined;
+}
+
 /** The title of each entry's subject, read from the content; a subject no longer there has none. */
 export async function subjectTitles(
   database: Pick<DatabaseService, 'getFactSheetItem' | 'getSiteItem' | 'getBigFive'>,
   entries: readonly OutboxEntry[],
+  lang: string,
 ): Promise<ReadonlyMap<string, string>> {
   const titles = new Map<string, string>();
   for (const { id, subject } of entries) {
@@ -47,9 +57,8 @@ export async function subjectTitles(
         : subject.kind === 'site'
           ? database.getSiteItem(subject.id)
           : database.getBigFive(subject.id);
-    const row = await read.catch(() => undefined);
-    const title = row?.Title;
-    if (typeof title === 'string' && title.trim() !== '') titles.set(id, title.trim());
+    const title = titleOf(await read.catch(() => undefined), lang);
+    if (title !== undefined) titles.set(id, title);
   }
   return titles;
 }
