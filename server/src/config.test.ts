@@ -1,3 +1,4 @@
+import { availableParallelism } from 'node:os';
 import { describe, expect, it } from 'vitest';
 import { loadConfig, MIB } from './config.js';
 import { ConfigError } from './errors.js';
@@ -25,7 +26,17 @@ describe('configuration', () => {
       trustProxy: false,
       corsOrigins: [],
       uploadMaxBytes: 10 * MIB,
+      listenBacklog: 4096,
+      workers: 0,
     });
+  });
+
+  it.each([
+    [{ workers: '4' }, {}, 4],
+    [{}, { ORLEVANE_WORKERS: 'auto' }, availableParallelism()],
+    [{ workers: '0' }, { ORLEVANE_WORKERS: '8' }, 0],
+  ])('reads the worker count from %j and %j as %i', (flags, env, workers) => {
+    expect(loadConfig({ data: '/tmp/x', ...flags }, env).workers).toBe(workers);
   });
 
   it('takes a flag before its environment variable, and port 0 for any free port', () => {
@@ -45,6 +56,9 @@ describe('configuration', () => {
     ['a mail URL of another scheme', { data: '/tmp/x' }, { ORLEVANE_SMTP_URL: 'http://mail' }, /smtp:\/\//],
     ['a team address without @', { data: '/tmp/x' }, { ORLEVANE_TEAM_EMAIL: 'team' }, /ORLEVANE_TEAM_EMAIL/],
     ['an unknown log level', { data: '/tmp/x' }, { ORLEVANE_LOG_LEVEL: 'loud' }, /ORLEVANE_LOG_LEVEL/],
+    ['a worker count past 256', { data: '/tmp/x', workers: '300' }, {}, /--workers \/ ORLEVANE_WORKERS/],
+    ['workers by name', { data: '/tmp/x' }, { ORLEVANE_WORKERS: 'many' }, /ORLEVANE_WORKERS/],
+    ['a backlog of 0', { data: '/tmp/x' }, { ORLEVANE_LISTEN_BACKLOG: '0' }, /ORLEVANE_LISTEN_BACKLOG/],
     ['a tile zoom past 20', { data: '/tmp/x' }, { ORLEVANE_TILE_MAX_ZOOM: '21' }, /ORLEVANE_TILE_MAX_ZOOM/],
     [
       'a malformed origin',

@@ -1,5 +1,6 @@
 import { existsSync, statSync } from 'node:fs';
 import { isIP } from 'node:net';
+import { availableParallelism } from 'node:os';
 import { join, resolve } from 'node:path';
 import { ConfigError } from './errors.js';
 
@@ -71,6 +72,10 @@ export interface ServerConfig {
   requestTimeoutMs: number;
   /** Time a connection may stay silent in both directions before it is closed. */
   idleTimeoutMs: number;
+  /** Connections the kernel may hold for the server before it accepts them (capped by net.core.somaxconn). */
+  listenBacklog: number;
+  /** Worker processes sharing the port and the data folder; 0 serves from this one process. */
+  workers: number;
 }
 
 /** Command-line flags that have environment equivalents; a flag wins over its variable. */
@@ -79,6 +84,7 @@ export interface ConfigFlags {
   port?: string;
   data?: string;
   app?: string;
+  workers?: string;
 }
 
 const PROXY_RANGES = ['loopback', 'linklocal', 'uniquelocal'];
@@ -187,6 +193,16 @@ export function loadConfig(flags: ConfigFlags, env: Env): ServerConfig {
       problems.push(`ORLEVANE_CORS_ORIGINS holds a malformed origin: "${origin}"`);
   }
 
+  const workersRaw = text(flags.workers, 'ORLEVANE_WORKERS');
+  let workers = workersRaw === 'auto' ? availableParallelism() : 0;
+  if (workersRaw !== undefined && workersRaw !== 'auto') {
+    if (/^\d+$/.test(workersRaw) && Number(workersRaw) <= 256) workers = Number(workersRaw);
+    else
+      problems.push(
+        `--workers / ORLEVANE_WORKERS must be "auto" (one per core) or a whole number from 0 to 256 (got "${workersRaw}")`,
+      );
+  }
+
   const config: ServerConfig = {
     host,
     port,
@@ -270,6 +286,15 @@ export function loadConfig(flags: ConfigFlags, env: Env): ServerConfig {
       100,
       3_600_000,
     ),
+    // A crowd of phones opens thousands of connections at once; Node's 511 drops handshakes long before that.
+    listenBacklog: int(
+      text(undefined, 'ORLEVANE_LISTEN_BACKLOG'),
+      'ORLEVANE_LISTEN_BACKLOG',
+      4096,
+      1,
+      65_535,
+    ),
+    workers,
   };
   if (problems.length > 0) throw new ConfigError(problems);
   return config;
