@@ -1,13 +1,15 @@
 import fastifyMultipart from '@fastify/multipart';
 import fastifyRateLimit from '@fastify/rate-limit';
+import type { FastifyRateLimitStoreCtor } from '@fastify/rate-limit';
 import fastifyStatic from '@fastify/static';
-import Fastify from 'fastify';
+import Fastify, { LogController } from 'fastify';
 import type { FastifyError, FastifyInstance } from 'fastify';
 import { accountRoutes } from './accounts/routes.js';
 import { systemClock } from './clock.js';
 import type { Clock } from './clock.js';
 import { dataPaths } from './config.js';
 import type { ServerConfig } from './config.js';
+import { watchForNewContent } from './content/content-signal.js';
 import { contentRoutes } from './content/routes.js';
 import { createContext } from './context.js';
 import type { AppContext } from './context.js';
@@ -31,6 +33,8 @@ export interface ServerOptions {
   logStream?: { write(line: string): void };
   /** Free bytes on the disk of a folder (the real disk's by default). */
   freeSpace?: FreeSpaceProbe;
+  /** Where rate-limit counts are kept (this process's memory by default; the primary's for a worker). */
+  rateLimitStore?: FastifyRateLimitStoreCtor;
 }
 
 /** Log fields that may hold a secret; they are replaced before a line is written. */
@@ -90,10 +94,27 @@ export async function buildServer(
     trustProxy: config.trustProxy,
     bodyLimit: 64 * 1024,
     routerOptions: { maxParamLength: 1024 },
+    // Media are most of what a sync asks for; they log their own line at debug level (see media/routes).
+    logController: new LogController({
+      disableRequestLogging: (request: { url?: string }) => request.url?.startsWith('/media/') === true,
+    }),
     ...timeoutOptions(config),
   });
   const ctx = createContext(config, db, clock, mailer, app.log);
   app.decorate('orlevane', ctx);
+  const stopWatching = watchForNewContent(
+    config.dataDir,
+    () => {
+      if (!ctx.store.refresh()) return;
+      app.log.info({ revision: ctx.store.revision() }, 'switched to newly imported content');
+      // Prepared now, so the first phone to ask does not wait for the compression.
+      ctx.appData
+        .current()
+        .catch((error: unknown) => app.log.error({ err: error }, 'preparing content failed'));
+    },
+    app.log,
+  );
+  app.addHook('onClose', async () => stopWatching());
   app.addHook('onClose', () => db.close());
   if (mailer instanceof OutboxMailer) {
     const stopPruning = pruneOutboxDaily(mailer, app.log);
@@ -127,6 +148,7 @@ export async function buildServer(
     global: config.rateLimits.generalPerMinute > 0,
     max: config.rateLimits.generalPerMinute || 1,
     timeWindow: 60_000,
+    ...(options.rateLimitStore ? { store: options.rateLimitStore } : {}),
   });
   await app.register(fastifyMultipart, {
     throwFileSizeLimit: true,

@@ -29,8 +29,8 @@ export interface PreparedDocument {
 const GZIP_HEADER = Buffer.from([0x1f, 0x8b, 0x08, 0, 0, 0, 0, 0, 0, 0xff]);
 
 /**
- * Keeps the current document ready to send. The database's revision is checked on every call, so an import made
- * by the admin command in another process is picked up by the next request.
+ * Keeps the current document ready to send. The store's revision (held in memory, moved by imports here and
+ * signalled by those elsewhere) is compared on every call, so a new import is prepared once and then served.
  */
 export class AppDataCache {
   private prepared: Promise<PreparedDocument | null> | null = null;

@@ -9,26 +9,42 @@ export interface StoredContent {
   mediaDir: string;
 }
 
-/** The one current content document. Its revision number lets every process see that an import happened. */
+export interface MediaGeneration {
+  revision: number;
+  mediaDir: string;
+}
+
+/**
+ * The one current content document. Its revision and media generation are held in memory, read once and again
+ * whenever `refresh` is called: an import in this process updates them itself, and one in another process
+ * signals the others (see content-signal), so no request has to ask the database.
+ */
 export class ContentStore {
-  private readonly revisionQuery;
   private readonly mediaQuery;
+  private current: MediaGeneration | undefined;
 
   constructor(private readonly db: Db) {
-    this.revisionQuery = db.prepare('SELECT revision FROM content WHERE id = 1').pluck();
-    this.mediaQuery = db.prepare<[], { revision: number; mediaDir: string }>(
+    this.mediaQuery = db.prepare<[], MediaGeneration>(
       'SELECT revision, media_dir AS mediaDir FROM content WHERE id = 1',
     );
+    this.current = this.mediaQuery.get();
   }
 
-  /** The current media generation, asked per media request so an import elsewhere is seen at once. */
-  currentMedia(): { revision: number; mediaDir: string } | undefined {
-    return this.mediaQuery.get();
+  /** The current media generation, from memory. */
+  currentMedia(): MediaGeneration | undefined {
+    return this.current;
   }
 
-  /** 0 before the first import. Cheap enough to ask on every request. */
+  /** 0 before the first import. */
   revision(): number {
-    return (this.revisionQuery.get() as number | undefined) ?? 0;
+    return this.current?.revision ?? 0;
+  }
+
+  /** Reads the revision again; true when it moved (an import committed by another process). */
+  refresh(): boolean {
+    const before = this.revision();
+    this.current = this.mediaQuery.get();
+    return this.revision() !== before;
   }
 
   load(): StoredContent | undefined {
@@ -44,7 +60,7 @@ export class ContentStore {
    * same millisecond, or a clock set back), because the app syncs only when the server's time is later than its own.
    */
   replace(document: string, mediaDir: string, now: number): StoredContent {
-    return this.db
+    const stored = this.db
       .transaction(() => {
         const previous = this.load();
         const last = previous ? Date.parse(previous.lastUpdate) : Number.NEGATIVE_INFINITY;
@@ -60,5 +76,7 @@ export class ContentStore {
         return { document, lastUpdate, revision, mediaDir };
       })
       .immediate();
+    this.current = { revision: stored.revision, mediaDir: stored.mediaDir };
+    return stored;
   }
 }

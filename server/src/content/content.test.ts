@@ -3,7 +3,7 @@ import { gunzipSync, brotliDecompressSync } from 'node:zlib';
 import { mkdir, mkdtemp, readFile, readdir, rm, symlink, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ContentImportError } from '../errors.js';
 import { API, signUp, startTestServer } from '../testing/harness.js';
 import type { TestServer } from '../testing/harness.js';
@@ -251,7 +251,7 @@ describe('content import', () => {
     expect((await server.app.inject({ method: 'GET', url: '/media/menu/home.jpg' })).statusCode).toBe(200);
   });
 
-  it('is seen by a running server when another process imports', async () => {
+  it('is seen by a running server once another process has imported and signalled it', async () => {
     server = await startTestServer({ content: true });
     const first = (await get('/Data/GetAppCache')).json().LastUpdate;
     const other = openDatabase(join(server.dir, 'orlevane.db'));
@@ -264,7 +264,8 @@ describe('content import', () => {
     } finally {
       other.close();
     }
-    expect((await get('/Data/GetAppCache')).json().LastUpdate).not.toBe(first);
+    // The signal arrives as a file-system event: waited for, not slept on.
+    await vi.waitFor(async () => expect((await get('/Data/GetAppCache')).json().LastUpdate).not.toBe(first));
     expect((await server.app.inject({ method: 'GET', url: '/media/pano/cove.jpg' })).statusCode).toBe(200);
   });
 

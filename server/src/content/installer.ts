@@ -4,6 +4,7 @@ import type { Clock } from '../clock.js';
 import { dataPaths } from '../config.js';
 import { ContentImportError } from '../errors.js';
 import { collectMediaPaths, validateAppData } from './app-data.js';
+import { signalNewContent } from './content-signal.js';
 import type { ContentStore, StoredContent } from './content-store.js';
 import { storedForm } from './document-walk.js';
 import { copyNamedMedia, newGeneration, removeStaleGenerations, stagingName } from './media-folder.js';
@@ -84,6 +85,7 @@ async function install(ctx: ContentContext, doc: unknown, source: string | null)
     await rm(join(media, generation), { recursive: true, force: true });
     throw error;
   }
+  await signalNewContent(ctx.dataDir, stored);
   await removeStaleGenerations(media, generation, ctx.clock.now());
   await removeStaleGenerations(resizeCache, generation, ctx.clock.now());
   return stored;
