@@ -183,3 +183,26 @@ describe('the disk cache of resized media', () => {
     }
   });
 });
+
+describe('logging of media answers', () => {
+  it.each([
+    ['info', []],
+    ['debug', ['resizer', 'memory']],
+  ])('at %s writes the lines %j for a picture asked twice', async (level, sources) => {
+    const lines: string[] = [];
+    const logged = await startTestServer({
+      content: true,
+      env: { ORLEVANE_LOG_LEVEL: level },
+      logStream: { write: (line) => lines.push(line) },
+    });
+    try {
+      const url = '/media/menu/home.jpg?width=720&format=jpg&quality=70&height=480&mode=crop';
+      for (let i = 0; i < 2; i++) await logged.app.inject({ method: 'GET', url });
+      const media = lines.map((line) => JSON.parse(line)).filter((line) => line.url?.startsWith('/media/'));
+      expect(media.map((line) => line.from)).toEqual(sources);
+      expect(lines.join('\n')).not.toMatch(/"req":\{[^}]*\/media\//);
+    } finally {
+      await logged.close();
+    }
+  });
+});

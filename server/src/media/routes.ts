@@ -1,6 +1,6 @@
 import { stat } from 'node:fs/promises';
 import { join } from 'node:path';
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { isSafeRelativePath } from '../content/document-walk.js';
 import type { AppContext } from '../context.js';
 import { badRequest, HttpError, notFound } from '../errors.js';
@@ -27,7 +27,17 @@ export function mediaRoutes(app: FastifyInstance, ctx: AppContext): void {
           keyGenerator: (request) => `resize:${request.ip}`,
         })
       : null;
-  app.get<{ Params: { '*': string } }>('/media/*', { onSend: setMediaHeaders }, async (request, reply) => {
+  // One line per media answer at debug level: a sync asks for hundreds, and writing each at info costs a
+  // noticeable share of the server's time under a crowd. Failures still reach the log through the error handler.
+  const logAnswer = async (request: FastifyRequest, reply: FastifyReply) => {
+    request.log.debug(
+      { url: request.url, status: reply.statusCode, ms: reply.elapsedTime, from: servedFrom.get(request) },
+      'media answered',
+    );
+  };
+  const servedFrom = new WeakMap<FastifyRequest, string>();
+  const route = { onSend: setMediaHeaders, onResponse: logAnswer };
+  app.get<{ Params: { '*': string } }>('/media/*', route, async (request, reply) => {
     const file = request.params['*'];
     if (!isSafeRelativePath(file)) throw badRequest('BAD_PATH', 'This is not a media path.');
     const current = ctx.store.currentMedia();
@@ -37,6 +47,7 @@ export function mediaRoutes(app: FastifyInstance, ctx: AppContext): void {
     const options = asked === null ? null : bucketed(asked);
 
     if (options === null || !isResizable(file)) {
+      servedFrom.set(request, 'file');
       // send() decodes the path once more, so each segment is encoded to name exactly this file.
       return reply.sendFile(file.split('/').map(encodeURIComponent).join('/'), root, {
         maxAge: 3600 * 1000,
@@ -44,6 +55,7 @@ export function mediaRoutes(app: FastifyInstance, ctx: AppContext): void {
       });
     }
     let image = ctx.resizer.cached(current.mediaDir, file, options);
+    servedFrom.set(request, image ? 'memory' : 'resizer');
     if (!image) {
       const source = join(root, file);
       const info = await stat(source).catch(() => null);
