@@ -57,3 +57,12 @@ export class MailError extends Error {
     this.name = 'MailError';
   }
 }
+
+/** The server could not start serving (in the multi-process mode: a worker ended before it listened). */
+export class ServerStartError extends Error {
+  readonly code = 'SERVER_START_FAILED';
+  constructor(message: string) {
+    super(message);
+    this.name = 'ServerStartError';
+  }
+}

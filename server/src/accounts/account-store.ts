@@ -30,6 +30,11 @@ export interface UserSummary {
 /** Tokens are 256 random bits; only their SHA-256 is stored, so a copy of the database signs nobody in. */
 export const hashToken = (token: string): string => createHash('sha256').update(token).digest('hex');
 
+/**
+ * Accounts, tokens and failed sign-ins. Several server processes may write at once, so every transaction that
+ * writes takes the write lock at its start (`immediate`): a deferred one that has read first cannot wait for a
+ * busy lock and fails at once instead.
+ */
 export class AccountStore {
   private readonly byKey;
   private readonly byId;
@@ -69,11 +74,13 @@ export class AccountStore {
   issueToken(userId: number, now: number, lifetimeMs: number): { token: string; expiresAt: number } {
     const token = randomBytes(32).toString('base64url');
     const expiresAt = now + lifetimeMs;
-    this.db.transaction(() => {
-      this.db.prepare('DELETE FROM tokens WHERE user_id = ? AND expires_at <= ?').run(userId, now);
-      this.insertToken.run(hashToken(token), userId, now, expiresAt);
-      this.db.prepare('UPDATE users SET last_login_at = ? WHERE id = ?').run(now, userId);
-    })();
+    this.db
+      .transaction(() => {
+        this.db.prepare('DELETE FROM tokens WHERE user_id = ? AND expires_at <= ?').run(userId, now);
+        this.insertToken.run(hashToken(token), userId, now, expiresAt);
+        this.db.prepare('UPDATE users SET last_login_at = ? WHERE id = ?').run(now, userId);
+      })
+      .immediate();
     return { token, expiresAt };
   }
 
@@ -87,15 +94,17 @@ export class AccountStore {
    * the window; true when this failure is the `limit`-th within the window, the one that locks.
    */
   recordFailure(key: string, now: number, windowMs: number, limit: number): boolean {
-    return this.db.transaction(() => {
-      this.db.prepare('DELETE FROM login_failures WHERE at <= ?').run(now - windowMs);
-      this.db.prepare('INSERT INTO login_failures (email_key, at) VALUES (?, ?)').run(key, now);
-      const n = this.db
-        .prepare('SELECT count(*) FROM login_failures WHERE email_key = ?')
-        .pluck()
-        .get(key) as number;
-      return n === limit;
-    })();
+    return this.db
+      .transaction(() => {
+        this.db.prepare('DELETE FROM login_failures WHERE at <= ?').run(now - windowMs);
+        this.db.prepare('INSERT INTO login_failures (email_key, at) VALUES (?, ?)').run(key, now);
+        const n = this.db
+          .prepare('SELECT count(*) FROM login_failures WHERE email_key = ?')
+          .pluck()
+          .get(key) as number;
+        return n === limit;
+      })
+      .immediate();
   }
 
   clearFailures(key: string): void {
@@ -123,34 +132,38 @@ export class AccountStore {
    * `keepToken` (by hash) end; without it, all of them do.
    */
   setPassword(user: UserRow, passwordHash: string, keepToken?: string): void {
-    this.db.transaction(() => {
-      this.db
-        .prepare(
-          `UPDATE users SET password_hash = ?, pending_password_hash = NULL, pending_expires_at = NULL,
+    this.db
+      .transaction(() => {
+        this.db
+          .prepare(
+            `UPDATE users SET password_hash = ?, pending_password_hash = NULL, pending_expires_at = NULL,
              locked_at = NULL WHERE id = ?`,
-        )
-        .run(passwordHash, user.id);
-      this.clearFailures(user.email_key);
-      this.db
-        .prepare('DELETE FROM tokens WHERE user_id = ? AND hash IS NOT ?')
-        .run(user.id, keepToken ?? null);
-    })();
+          )
+          .run(passwordHash, user.id);
+        this.clearFailures(user.email_key);
+        this.db
+          .prepare('DELETE FROM tokens WHERE user_id = ? AND hash IS NOT ?')
+          .run(user.id, keepToken ?? null);
+      })
+      .immediate();
   }
 
   /** Records a deletion request, ends every token of the account and keeps it from signing in again. */
   requestDeletion(user: UserRow, now: number): number {
-    return this.db.transaction(() => {
-      this.db.prepare('DELETE FROM tokens WHERE user_id = ?').run(user.id);
-      this.db
-        .prepare('UPDATE users SET deletion_requested_at = coalesce(deletion_requested_at, ?) WHERE id = ?')
-        .run(now, user.id);
-      const result = this.db
-        .prepare(
-          'INSERT INTO deletion_requests (user_id, email, requested_at, mail_sent) VALUES (?, ?, ?, 0)',
-        )
-        .run(user.id, user.email, now);
-      return Number(result.lastInsertRowid);
-    })();
+    return this.db
+      .transaction(() => {
+        this.db.prepare('DELETE FROM tokens WHERE user_id = ?').run(user.id);
+        this.db
+          .prepare('UPDATE users SET deletion_requested_at = coalesce(deletion_requested_at, ?) WHERE id = ?')
+          .run(now, user.id);
+        const result = this.db
+          .prepare(
+            'INSERT INTO deletion_requests (user_id, email, requested_at, mail_sent) VALUES (?, ?, ?, 0)',
+          )
+          .run(user.id, user.email, now);
+        return Number(result.lastInsertRowid);
+      })
+      .immediate();
   }
 
   markDeletionMailed(requestId: number): void {
@@ -162,18 +175,20 @@ export class AccountStore {
    * when it was asked for and done); returns the photo files that are now unreferenced.
    */
   deleteUser(user: UserRow, now: number): string[] {
-    return this.db.transaction(() => {
-      const photos = this.db
-        .prepare('SELECT photo_file FROM sightings WHERE user_id = ?')
-        .pluck()
-        .all(user.id) as string[];
-      this.db
-        .prepare('UPDATE deletion_requests SET email = NULL, deleted_at = ? WHERE user_id = ?')
-        .run(now, user.id);
-      this.clearFailures(user.email_key);
-      this.db.prepare('DELETE FROM users WHERE id = ?').run(user.id);
-      return photos;
-    })();
+    return this.db
+      .transaction(() => {
+        const photos = this.db
+          .prepare('SELECT photo_file FROM sightings WHERE user_id = ?')
+          .pluck()
+          .all(user.id) as string[];
+        this.db
+          .prepare('UPDATE deletion_requests SET email = NULL, deleted_at = ? WHERE user_id = ?')
+          .run(now, user.id);
+        this.clearFailures(user.email_key);
+        this.db.prepare('DELETE FROM users WHERE id = ?').run(user.id);
+        return photos;
+      })
+      .immediate();
   }
 
   listUsers(now: number): UserSummary[] {

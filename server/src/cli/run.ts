@@ -1,14 +1,20 @@
+import cluster from 'node:cluster';
 import type { AddressInfo } from 'node:net';
 import { parseArgs } from 'node:util';
 import { buildServer } from '../app.js';
+import { runPrimary } from '../cluster/primary.js';
+import type { WorkerMessage } from '../cluster/primary.js';
+import { SharedRateLimitStore } from '../cluster/shared-rate-limits.js';
 import { loadConfig } from '../config.js';
+import type { ConfigFlags } from '../config.js';
 import { seedSampleContent } from '../content/seed.js';
-import { ConfigError, ContentImportError, DataFolderError } from '../errors.js';
+import { ConfigError, ContentImportError, DataFolderError, ServerStartError } from '../errors.js';
 import { runAdminCommand, UsageError } from './admin.js';
 
 export const USAGE = `Usage:
-  orlevane-server [--host HOST] [--port PORT] --data DIR [--app DIR]
+  orlevane-server [--host HOST] [--port PORT] --data DIR [--app DIR] [--workers N|auto]
       Serves the API and media (and a built web app with --app). An empty data folder gets the sample content.
+      With --workers, N processes (auto: one per core) share the port and the data folder.
   orlevane-server content import FILE --data DIR
       Replaces the content with FILE and its media with the media/ folder beside FILE, or changes nothing.
   orlevane-server content export --out FILE --data DIR
@@ -17,7 +23,7 @@ export const USAGE = `Usage:
   orlevane-server user delete --id N --data DIR
   orlevane-server user delete --email ADDRESS --data DIR
       Deletes the account (the id is the one user list and the team's deletion mail give), its sightings and photos.
-Every flag has an environment variable: ORLEVANE_HOST, ORLEVANE_PORT, ORLEVANE_DATA, ORLEVANE_APP.`;
+Every flag has an environment variable: ORLEVANE_HOST, ORLEVANE_PORT, ORLEVANE_DATA, ORLEVANE_APP, ORLEVANE_WORKERS.`;
 
 const say = (line: string) => process.stdout.write(`${line}\n`);
 
@@ -25,27 +31,34 @@ function urlHost(host: string): string {
   return host.includes(':') ? `[${host}]` : host;
 }
 
-async function serve(flags: { host?: string; port?: string; data?: string; app?: string }): Promise<void> {
+async function serve(flags: ConfigFlags): Promise<void> {
   const config = loadConfig(flags, process.env);
-  const app = await buildServer(config);
+  if (config.workers > 0 && cluster.isPrimary) return runPrimary(config, { say, urlHost });
+  const worker = cluster.isWorker;
+  const app = await buildServer(config, worker ? { rateLimitStore: SharedRateLimitStore } : {});
   try {
-    const seeded = await seedSampleContent(app.orlevane);
+    // A worker's primary has prepared the data folder: workers only read the content.
+    const seeded = worker ? null : await seedSampleContent(app.orlevane);
     if (seeded) say(`Seeded the sample content into ${config.dataDir} (LastUpdate ${seeded.lastUpdate})`);
     // Compressing the document takes a while for a large one; the first app to sync should not wait for it.
     await app.orlevane.appData.current();
-    await app.listen({ host: config.host, port: config.port });
+    await app.listen({ host: config.host, port: config.port, backlog: config.listenBacklog });
   } catch (error) {
     await app.close();
     throw error;
   }
   let closing = false;
   const stop = (signal: string) => {
-    if (closing) process.exit(1);
+    if (closing) {
+      // A terminal's Ctrl-C reaches the workers as well as the primary, which then asks them to stop too.
+      if (worker) return;
+      process.exit(1);
+    }
     closing = true;
     app.log.info({ signal }, 'closing');
     app.close().then(
       () => {
-        say('Orlevane server closed');
+        if (!worker) say('Orlevane server closed');
         process.exit(0);
       },
       (error: unknown) => {
@@ -54,12 +67,13 @@ async function serve(flags: { host?: string; port?: string; data?: string; app?:
       },
     );
   };
-  process.once('SIGINT', () => stop('SIGINT'));
-  process.once('SIGTERM', () => stop('SIGTERM'));
+  process.on('SIGINT', () => stop('SIGINT'));
+  process.on('SIGTERM', () => stop('SIGTERM'));
   // Announced only now: a supervisor that stops the server as soon as it reads this line must find the handlers
   // in place, or the signal's default action kills the process before it closes its database.
   const { port } = app.server.address() as AddressInfo;
-  say(`Orlevane server listening on http://${urlHost(config.host)}:${port}`);
+  if (worker) process.send!({ kind: 'listening', port } satisfies WorkerMessage);
+  else say(`Orlevane server listening on http://${urlHost(config.host)}:${port}`);
 }
 
 export async function main(argv: string[]): Promise<number> {
@@ -75,6 +89,7 @@ export async function main(argv: string[]): Promise<number> {
         port: { type: 'string' },
         data: { type: 'string' },
         app: { type: 'string' },
+        workers: { type: 'string' },
         out: { type: 'string' },
         id: { type: 'string' },
         email: { type: 'string' },
@@ -105,7 +120,8 @@ export async function main(argv: string[]): Promise<number> {
     if (
       error instanceof ConfigError ||
       error instanceof ContentImportError ||
-      error instanceof DataFolderError
+      error instanceof DataFolderError ||
+      error instanceof ServerStartError
     ) {
       process.stderr.write(`${error.message}\n`);
       return error instanceof ConfigError ? 2 : 1;

@@ -1,0 +1,127 @@
+import { spawn } from 'node:child_process';
+import type { ChildProcessWithoutNullStreams } from 'node:child_process';
+import { mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises';
+import http from 'node:http';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { systemClock } from '../clock.js';
+import { ContentStore } from '../content/content-store.js';
+import { importContentFile } from '../content/installer.js';
+import { openDataFolder } from '../data-folder.js';
+import { tinyDocument, writeTinyMedia } from '../testing/fixtures.js';
+
+const ROOT = fileURLToPath(new URL('../../../', import.meta.url));
+const MAIN = join(ROOT, 'server/src/cli/main.ts');
+const ACCOUNT_LIMIT = 12;
+
+let dir: string;
+let child: ChildProcessWithoutNullStreams;
+let base: string;
+
+/** Imports the tiny document as `content import` does: its own connection, from a folder with media beside it. */
+async function importTiny(lastWord: string): Promise<void> {
+  const source = join(dir, `source-${lastWord}`);
+  await writeTinyMedia(join(source, 'media'));
+  await writeFile(join(source, 'app-data.json'), JSON.stringify(tinyDocument()));
+  const db = await openDataFolder({ dataDir: join(dir, 'data') }, systemClock);
+  try {
+    await importContentFile(
+      { dataDir: join(dir, 'data'), store: new ContentStore(db), clock: systemClock },
+      join(source, 'app-data.json'),
+    );
+  } finally {
+    db.close();
+  }
+}
+
+/** A request on a connection of its own, so the primary hands each to the next worker in turn. */
+function request(method: string, path: string, body?: object): Promise<{ status: number; text: string }> {
+  return new Promise((resolve, reject) => {
+    const sent = http.request(
+      `${base}${path}`,
+      { method, agent: false, headers: body ? { 'content-type': 'application/json' } : {} },
+      (answer) => {
+        let text = '';
+        answer.on('data', (chunk: Buffer) => (text += chunk.toString()));
+        answer.on('end', () => resolve({ status: answer.statusCode ?? 0, text }));
+      },
+    );
+    sent.on('error', reject);
+    sent.end(body ? JSON.stringify(body) : undefined);
+  });
+}
+
+beforeAll(async () => {
+  dir = await mkdtemp(join(tmpdir(), 'orlevane-cluster-'));
+  await mkdir(join(dir, 'data'));
+  await importTiny('first');
+  child = spawn(process.execPath, ['--import', 'tsx', MAIN, '--data', join(dir, 'data'), '--port', '0'], {
+    env: {
+      ...process.env,
+      TSX_TSCONFIG_PATH: join(ROOT, 'server/src/cli/tsx-sources.json'),
+      ORLEVANE_WORKERS: '2',
+      ORLEVANE_LOG_LEVEL: 'warn',
+      ORLEVANE_SCRYPT_LOG_N: '10',
+      ORLEVANE_RATE_ACCOUNT: String(ACCOUNT_LIMIT),
+      ORLEVANE_RATE_ADDRESS: '0',
+    },
+  });
+  let said = '';
+  child.stderr.on('data', (chunk: Buffer) => (said += chunk.toString()));
+  base = await new Promise<string>((resolve, reject) => {
+    child.stdout.on('data', (chunk: Buffer) => {
+      said += chunk.toString();
+      const found = /listening on (http:\/\/\S+) \(2 workers\)/.exec(said);
+      if (found) resolve(found[1]);
+    });
+    child.once('exit', (code) => reject(new Error(`exited with ${code}:\n${said}`)));
+  });
+}, 60_000);
+
+afterAll(async () => {
+  if (child.exitCode === null) child.kill('SIGKILL');
+  await rm(dir, { recursive: true, force: true });
+});
+
+describe('the server with two workers on one data folder', () => {
+  it('writes accounts from both at once and limits a client as one server would', async () => {
+    const register = (i: number) =>
+      request('POST', '/Umbraco/Api/Account/Register', {
+        Email: `p${i}@example.org`,
+        Password: 'seal-watch!',
+      });
+    const answers = await Promise.all(Array.from({ length: ACCOUNT_LIMIT }, (_, i) => register(i)));
+    expect(answers.map((a) => [a.status, JSON.parse(a.text).success])).toEqual(
+      answers.map(() => [200, true]),
+    );
+    // Counted per worker, each would have seen half and let these through.
+    expect((await register(100)).status).toBe(429);
+    expect((await register(101)).status).toBe(429);
+  });
+
+  it('switches every worker to content imported by another process', async () => {
+    const before = JSON.parse((await request('GET', '/Umbraco/Api/Data/GetAppCache')).text).LastUpdate;
+    await importTiny('second');
+    // The old generation's folder is gone now: a worker still on it would answer 404 for its media.
+    await vi.waitFor(
+      async () => {
+        for (let i = 0; i < 4; i++) {
+          expect(
+            JSON.parse((await request('GET', '/Umbraco/Api/Data/GetAppCache')).text).LastUpdate,
+          ).not.toBe(before);
+          expect((await request('GET', '/media/menu/home.jpg')).status).toBe(200);
+        }
+      },
+      { timeout: 4000, interval: 50 },
+    );
+  });
+
+  it('closes every worker and ends cleanly on SIGTERM', async () => {
+    const exited = new Promise<number | null>((resolve) => child.once('exit', resolve));
+    child.kill('SIGTERM');
+    expect(await exited).toBe(0);
+    await expect(request('GET', '/Umbraco/Api/Data/GetAppCache')).rejects.toThrow(/ECONNREFUSED/);
+  });
+});
