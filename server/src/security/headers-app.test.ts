@@ -51,7 +51,7 @@ describe("the app's answers", () => {
       'default-src': "'self'",
       'script-src': "'self' 'wasm-unsafe-eval'",
       'style-src': "'self' 'unsafe-inline'",
-      'connect-src': "'self' https://content.example.org",
+      'connect-src': "'self' blob: https://content.example.org",
       'img-src': "'self' blob: data: https://content.example.org",
       'object-src': "'none'",
       'frame-ancestors': "'none'",

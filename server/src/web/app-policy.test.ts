@@ -68,7 +68,7 @@ describe("the tile services named by the app's config.json", () => {
         ["img-src 'self' blob: data:", ...origins].join(' '),
       );
       expect(directives.find((d) => d.startsWith('connect-src'))).toBe(
-        ["connect-src 'self'", ...origins].join(' '),
+        ["connect-src 'self' blob:", ...origins].join(' '),
       );
     },
   );

@@ -96,7 +96,7 @@ export function inlineScriptSourcesOf(appDir: string): string[] {
 /**
  * The app's policy: scripts only from this origin (and the database's WebAssembly), no inline handlers, inline
  * styles for the UI toolkit's runtime styles, pictures and clips also as blob: and data: addresses (local files
- * are shown through object URLs), map tiles from the tile services, calls to the content server, and no framing
+ * are shown through object URLs, which the 360° viewer also fetches), map tiles from the tile services, calls to the content server, and no framing
  * by any other page. Inline scripts run only by their hashes (`inlineScriptSourcesOf`). Inline styles take no
  * hashes: a hash in the directive would switch its 'unsafe-inline' off.
  */
@@ -115,8 +115,9 @@ export function appContentPolicy(
     `img-src 'self' blob: data:${server}${tileServers}`,
     `media-src 'self' blob: data:${server}`,
     "font-src 'self'",
-    // The service worker fetches the tiles it keeps, and a worker's fetch answers to connect-src.
-    `connect-src 'self'${server}${tileServers}`,
+    // The service worker fetches the tiles it keeps, and a worker's fetch answers to connect-src. The 360° viewer
+    // reads the local panorama it is handed as an object URL with a fetch, so blob: belongs here too.
+    `connect-src 'self' blob:${server}${tileServers}`,
     "worker-src 'self'",
     "manifest-src 'self'",
     "frame-src 'self'",
