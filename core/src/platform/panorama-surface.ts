@@ -39,8 +39,10 @@ export interface PanoramaSurface {
    * permission is refused or the device has no motion sensor, and the view then stays under the finger.
    */
   setMotion(on: boolean): Promise<boolean>;
-  /** A double tap (or double click) in the view; returns the way to stop listening. */
-  onDoubleTap(listener: () => void): () => void;
+  /**
+   * A tap in the view that moved nothing (a drag is no tap), or a double tap; returns the way to stop listening.
+   */
+  onTap(listener: () => void): () => void;
   /** Lets the view go, with its graphics context and the pictures it read. Safe to call more than once. */
   destroy(): void;
 }

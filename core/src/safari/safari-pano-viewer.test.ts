@@ -217,12 +217,12 @@ describe('the viewer against the view and the player', () => {
     expect(controller.state).toMatchObject({ sensorOn: false, sensorRefused: true });
   });
 
-  it('toggles the controls on a double tap, and lets everything go when left', async () => {
+  it('toggles the controls on a tap in the view, and lets everything go when left', async () => {
     const { controller, surface, audio } = viewer({}, {});
-    surface.doubleTap();
+    surface.tap();
     expect(controller.state.controlsShown).toBe(false);
     controller.dispose();
-    surface.doubleTap();
+    surface.tap();
     expect(surface.destroyed && !surface.listening).toBe(true);
     expect(audio.calls).toContain('dispose');
   });

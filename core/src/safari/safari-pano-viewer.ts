@@ -188,7 +188,7 @@ export class PanoViewerController {
       panoAudioDescription(pano.record, deps.language),
     );
     if (images.current === undefined) this.current = { ...this.current, problems: { current: 'missing' } };
-    this.stopListening = deps.surface.onDoubleTap(() => this.dispatch({ type: 'tap' }));
+    this.stopListening = deps.surface.onTap(() => this.dispatch({ type: 'tap' }));
   }
 
   get state(): PanoViewerState {

@@ -42,13 +42,13 @@ export class RecordingPanoramaSurface implements PanoramaSurface {
     return Promise.resolve(!on || this.motionAllowed);
   }
 
-  onDoubleTap(listener: () => void): () => void {
+  onTap(listener: () => void): () => void {
     this.tapListeners.add(listener);
     return () => this.tapListeners.delete(listener);
   }
 
-  /** A double tap in the view, as the user would make it. */
-  doubleTap(): void {
+  /** A tap in the view, as the user would make it. */
+  tap(): void {
     for (const listener of this.tapListeners) listener();
   }
 
