@@ -61,6 +61,12 @@ export const SCREENS: Partial<Record<RouteAddress, ScreenLoader>> = {
     ),
   'emergency-contacts': () =>
     import('./screens/restricted/emergency-contacts.component').then((m) => m.EmergencyContactsComponent),
+  'safari-pano': () =>
+    import('./screens/safari/pano/safari-pano.component').then((m) => m.SafariPanoComponent),
+  'safari-pano-detail': () =>
+    import('./screens/safari/pano/safari-pano-detail.component').then((m) => m.SafariPanoDetailComponent),
+  'safari-pano-vr': () =>
+    import('./screens/safari/pano/safari-pano-vr.component').then((m) => m.SafariPanoVRComponent),
   'safari-area': () =>
     import('./screens/safari/areas/safari-area.component').then((m) => m.SafariAreaComponent),
   'safari-area-home': () =>
