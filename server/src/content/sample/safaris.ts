@@ -61,10 +61,11 @@ function panorama(ctx: BuildContext, plan: PanoPlan, centre: LatLon, sort: numbe
       {
         PanoContent_Id: ctx.ids.fresh('pano-content'),
         Pano_Id: id,
-        IsPhoto: '1',
+        // A text block (its flag a text, as some servers send it): the page shows the panorama's picture above.
+        IsPhoto: '0',
         ...titles(plan.title),
         ...descriptions(htmlBoth([plan.about.en], [plan.about.cy])),
-        ImageUrl: now.preview,
+        ImageUrl: null,
         ...STAMPS,
         Sort: 0,
       },
