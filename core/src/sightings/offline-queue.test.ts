@@ -155,6 +155,39 @@ describe('sending the stored reports', () => {
     expect(w.removed).toEqual(ids.map((id) => `/docs/${id}.png`));
   });
 
+  it('tells of each report the server took, with its answer, even when the telling fails', async () => {
+    const told: [unknown, unknown][] = [];
+    const w = await world({
+      deps: {
+        onSent: (row, answer) => {
+          told.push([row.bigFiveId, answer?.model?.id]);
+          if (told.length === 1) throw new Error('no room for the local row');
+        },
+      },
+    });
+    await w.store(
+      report(ids[0], { type: new BigFive({ BigFive_Id: 57 }), item: { BigFive_Id: 57 } }),
+      report(ids[1], { type: null, item: null }),
+      report(ids[2], { type: null, item: null }),
+    );
+    const pass = w.queue.sendQueued();
+    await flushMicrotasks();
+    accept(w.uploads.last().task);
+    await flushMicrotasks();
+    w.uploads.last().task.respond({ success: false }, 400);
+    w.uploads.last().task.complete(400);
+    await flushMicrotasks();
+    accept(w.uploads.last().task, 200);
+    expect(await pass).toBe('empty');
+    // The refused one is not told of; a failed telling keeps nothing back.
+    expect(told).toEqual([
+      ['57', 1],
+      ['0', 1],
+    ]);
+    expect(w.unexpected).toEqual([expect.objectContaining({ message: 'no room for the local row' })]);
+    expect(await w.queued()).toEqual([]);
+  });
+
   // "done": the row and photo are gone; "waiting": both kept, tried again after the first wait; "held": both
   // kept with no timer, until the next sign-in, resume or reconnection.
   it.each<[string, (task: ScriptedUploadTask) => void, 'done' | 'waiting' | 'held']>([

@@ -19,6 +19,7 @@
  * user decides (see `RefusedReports`). What the queue is doing is published on `activity$` for the outbox.
  */
 import { BehaviorSubject, type Observable } from 'rxjs';
+import type { SightingAnswer } from '../backend/answers.js';
 import type { AppEventChannel } from '../platform/app-events.js';
 import { AppEventNames } from '../platform/app-events.js';
 import type { Clock, TimerHandle } from '../platform/clock.js';
@@ -96,6 +97,12 @@ export interface OfflineQueueDeps {
   readonly settings: SettingsStore;
   readonly clock: Clock;
   readonly options?: Partial<OfflineQueueOptions>;
+  /**
+   * Told of each report the server has taken, with its answer, before the row goes (a Big Five sighting is
+   * filed locally, as for a report sent at once). A failure here is passed to `onUnexpectedError` and does not
+   * keep the report: the server has it, and sending it again would change nothing.
+   */
+  readonly onSent?: (row: SqlRow, answer: SightingAnswer | undefined) => Promise<void> | void;
   /** Failures that fit neither kind (a fault in the app); the queue stops until its next trigger. */
   readonly onUnexpectedError?: (error: unknown) => void;
 }
@@ -296,7 +303,16 @@ export class OfflineSightingQueue {
     }
     this.failures = 0;
     if (this.activity.value.retry?.id === id) this.publish({ retry: undefined });
+    if (attempt.kind === 'complete' && storedByServer(attempt)) await this.tellSent(row, attempt.answer);
     return this.remove(row);
+  }
+
+  private async tellSent(row: SqlRow, answer: SightingAnswer | undefined): Promise<void> {
+    try {
+      await this.deps.onSent?.(row, answer);
+    } catch (error) {
+      this.deps.onUnexpectedError?.(error);
+    }
   }
 
   /** The server client with the upload's progress published as it comes. */

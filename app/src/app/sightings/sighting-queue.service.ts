@@ -6,8 +6,11 @@ import {
   OfflineSightingQueue,
   Outbox,
   RefusedReports,
+  SightingService,
   type ConnectionType,
   type OutboxEntry,
+  type SightingAnswer,
+  type SqlRow,
 } from '@orlevane/core';
 import type { Observable } from 'rxjs';
 import { APP_EVENTS, CLOCK, DOCUMENTS, SETTINGS } from '../platform-tokens';
@@ -25,6 +28,7 @@ export class SightingQueueService {
   private readonly clock = inject(CLOCK);
   private readonly documents = inject(DOCUMENTS);
   private readonly database = inject(DatabaseService);
+  private readonly sightings = inject(SightingService);
   private readonly refusals = new RefusedReports(this.settings);
   private readonly removers: (() => void)[] = [];
 
@@ -35,6 +39,7 @@ export class SightingQueueService {
     settings: this.settings,
     clock: this.clock,
     refusals: this.refusals,
+    onSent: (row, answer) => this.fileBigFiveSighting(row, answer),
     onUnexpectedError: (error) => console.error('The stored reports could not be sent', error),
   });
 
@@ -77,6 +82,18 @@ export class SightingQueueService {
   sessionChanged(): void {
     this.outbox.recompute();
     this.queue.sessionChanged();
+  }
+
+  /**
+   * A stored Big Five report the server took counts on the safari screens at once, as one sent straight away
+   * does; the row keeps no region, so the species' own region is used.
+   */
+  private async fileBigFiveSighting(row: SqlRow, answer: SightingAnswer | undefined): Promise<void> {
+    const bigFiveId = Number(row.bigFiveId);
+    if (!(bigFiveId > 0) || !answer?.model) return;
+    const regionId = (await this.database.getBigFive(bigFiveId))?.Region_Id;
+    if (regionId === undefined || regionId === null || regionId === '') return;
+    await this.sightings.addNewSighting(answer.model, regionId);
   }
 
   /** A report was stored on this device: show it, and send it if it can go. */
