@@ -44,45 +44,11 @@ import {
   uploadFailure,
   type SightingUploader,
 } from './upload-outcome.js';
+import type { OfflineQueuePass, QueueActivity } from './queue-activity.js';
+import { offlineQueueOptions, type OfflineQueueOptions } from './queue-options.js';
 
-export interface OfflineQueueOptions {
-  /** The wait after the first failure; it doubles with each failure in a row. */
-  readonly firstRetryMs: number;
-  /** The longest wait between two attempts. */
-  readonly maxRetryMs: number;
-  /** An upload that reports nothing for this long counts as failed (and is tried again). */
-  readonly uploadTimeoutMs: number;
-}
-
-export const DEFAULT_OFFLINE_QUEUE_OPTIONS: OfflineQueueOptions = Object.freeze({
-  firstRetryMs: 30_000,
-  maxRetryMs: 30 * 60_000,
-  uploadTimeoutMs: 10 * 60_000,
-});
-
-/** Queue options that cannot work (not positive whole milliseconds, or a cap below the first wait). */
-export class OfflineQueueConfigError extends Error {
-  readonly code = 'OFFLINE_QUEUE_CONFIG';
-  constructor(message: string) {
-    super(message);
-    this.name = 'OfflineQueueConfigError';
-  }
-}
-
-export function offlineQueueOptions(overrides: Partial<OfflineQueueOptions> = {}): OfflineQueueOptions {
-  const options = { ...DEFAULT_OFFLINE_QUEUE_OPTIONS, ...overrides };
-  for (const [name, value] of Object.entries(options)) {
-    if (!Number.isSafeInteger(value) || value <= 0) {
-      throw new OfflineQueueConfigError(
-        `${name} must be a positive whole number of milliseconds, not ${String(value)}`,
-      );
-    }
-  }
-  if (options.maxRetryMs < options.firstRetryMs) {
-    throw new OfflineQueueConfigError('maxRetryMs must not be shorter than firstRetryMs');
-  }
-  return options;
-}
+export * from './queue-activity.js';
+export * from './queue-options.js';
 
 export interface OfflineQueueDeps {
   readonly database: {
@@ -110,36 +76,6 @@ export interface OfflineQueueDeps {
 export interface SendOptions {
   /** The connection is known to be back, whatever `Connection` still says. */
   readonly connected?: boolean;
-}
-
-/**
- * How one pass over the queue ended: nothing left, offline, waiting for a retry timer, the reports left are
- * held for an owner who is not signed in (or whose session the server refused), or the sender has stopped.
- */
-export type OfflineQueuePass = 'empty' | 'offline' | 'waiting' | 'held' | 'stopped';
-
-/** The report being uploaded, with the bytes sent so far once the upload has told. */
-export interface SendingActivity {
-  readonly id: string;
-  readonly sentBytes?: number;
-  readonly totalBytes?: number;
-}
-
-/** The report whose upload failed, and when the queue tries again. */
-export interface RetryActivity {
-  readonly id: string;
-  /** The clock's milliseconds. */
-  readonly at: number;
-  readonly reason: string;
-}
-
-/** What the queue is doing: the upload under way, the retry it waits for, and how its last pass ended. */
-export interface QueueActivity {
-  readonly sending?: SendingActivity;
-  readonly retry?: RetryActivity;
-  readonly lastPass?: OfflineQueuePass;
-  /** Counts the rows the queue has deleted or kept as refused, so a list of them knows to read them again. */
-  readonly changes: number;
 }
 
 /** How sending one row ended: done with (and removed), waiting for a retry, or held for its owner's session. */
