@@ -185,6 +185,26 @@ describe('the walks', () => {
       expect(await bad.locator('.preview-busy').count()).toBe(0);
       await shot('preview-unreadable');
 
+      // A leaflet cut short on its way from the server (no local copy of it) is said to be unreadable.
+      const leaflet = new URL(String(mapped.PdfURL ?? mapped.PdfUrl), baseUrl());
+      const whole = Buffer.from(await (await fetch(leaflet)).arrayBuffer());
+      await page.route('**/media/leaflets/cut-short.pdf', (route) =>
+        route.fulfill({
+          status: 200,
+          contentType: 'application/pdf',
+          body: whole.subarray(0, whole.length / 2),
+        }),
+      );
+      await back(bad);
+      await onScreen(page, 'safari-walk-map', 'app-safari-walk-map');
+      await openInApp(
+        page,
+        `/preview;${matrix({ url: '/media/leaflets/cut-short.pdf', title: T.preview[lang] })}`,
+      );
+      const cut = await onScreen(page, 'preview', 'app-preview');
+      await cut.locator('.preview-busy').waitFor({ state: 'detached' });
+      expect((await cut.locator('.preview-problem').textContent())?.trim()).toBe(T.unreadable[lang]);
+
       expect(app.errors).toEqual([]);
       await app.context.close();
     },
