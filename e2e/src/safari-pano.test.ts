@@ -1,0 +1,199 @@
+import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { baseUrl, button, launchBrowser, onScreen, screen, screenshot } from './app-browser.js';
+import { continueAsGuest, homeMenuShown, openPhone, runSetUp } from './first-run.js';
+import { openInApp } from './screens.js';
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launchBrowser();
+}, 60_000);
+afterAll(async () => {
+  await browser?.close();
+});
+
+type Lang = 'en' | 'cy';
+const both = <T>(en: T, cy: T) => ({ en, cy });
+const T = {
+  area: both('Seal Haven Cove', 'Cildraeth Hafan y Morloi'),
+  pano: both('The cove at low tide', 'Y cildraeth ar drai'),
+  explore: both('Explore 360° Image', 'Archwilio delwedd 360°'),
+  current: both('Current Landscape', 'Y dirwedd bresennol'),
+  future: both('Future Landscape?', 'Y dirwedd yn y dyfodol?'),
+  sensorOff: both('Motion Sensor OFF', 'Synhwyrydd symud I FFWRDD'),
+  play: both('Play the spoken description', "Chwarae'r disgrifiad llafar"),
+  stop: both('Stop the spoken description', "Stopio'r disgrifiad llafar"),
+  description: both('Description', 'Disgrifiad'),
+};
+
+/** The sample area as the content server delivers it, for the address of its panorama list. */
+async function sampleArea(): Promise<{ SafariArea_Id: number; Title_en: string; Title_cy: string }> {
+  const document = await (await fetch(new URL('/Umbraco/Api/Data/GetAppDataDynamic', baseUrl()))).json();
+  const found: Record<string, unknown>[] = [];
+  const walk = (value: unknown): void => {
+    if (Array.isArray(value)) value.forEach(walk);
+    else if (value && typeof value === 'object') {
+      const object = value as Record<string, unknown>;
+      if (
+        object.SafariArea_Id !== undefined &&
+        object.Title_en === T.area.en &&
+        object.Latitude !== undefined
+      )
+        found.push(object);
+      Object.values(object).forEach(walk);
+    }
+  };
+  walk(document);
+  const area = found[0];
+  return { SafariArea_Id: Number(area.SafariArea_Id), Title_en: T.area.en, Title_cy: T.area.cy };
+}
+
+/**
+ * Keeps, inside the page, every WebGL context made and every media element played, so the test can tell that
+ * leaving the viewer gave its context back and where the audio came from.
+ */
+async function watchGraphicsAndAudio(context: BrowserContext): Promise<void> {
+  await context.addInitScript(() => {
+    const contexts: WebGLRenderingContext[] = [];
+    const played: HTMLMediaElement[] = [];
+    Object.assign(window, { orlevaneContexts: contexts, orlevanePlayed: played });
+    const getContext = HTMLCanvasElement.prototype.getContext;
+    HTMLCanvasElement.prototype.getContext = function (
+      this: HTMLCanvasElement,
+      kind: string,
+      ...rest: unknown[]
+    ) {
+      const made = (getContext as (...a: unknown[]) => unknown).call(this, kind, ...rest);
+      if (made && /webgl/.test(kind) && !contexts.includes(made as WebGLRenderingContext))
+        contexts.push(made as WebGLRenderingContext);
+      return made;
+    } as typeof getContext;
+    const play = HTMLMediaElement.prototype.play;
+    HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
+      played.push(this);
+      return play.call(this);
+    };
+  });
+}
+
+const liveContexts = (page: Page) =>
+  page.evaluate(
+    () =>
+      (window as unknown as { orlevaneContexts: WebGLRenderingContext[] }).orlevaneContexts.filter(
+        (gl) => !gl.isContextLost(),
+      ).length,
+  );
+
+/** The view once its first picture is drawn: the canvas is in and the busy indicator gone. */
+async function viewerDrawn(viewer: Locator): Promise<void> {
+  await viewer.locator('.pano-sphere.shown canvas').waitFor();
+  await viewer.locator('.pano-busy').waitFor({ state: 'detached' });
+}
+
+/** What the view shows in its middle band, clear of the controls laid over its top and bottom. */
+async function viewPixels(viewer: Locator): Promise<Buffer> {
+  const box = await viewer.locator('.pano-sphere').boundingBox();
+  if (!box) throw new Error('The view is not on screen');
+  const clip = { x: box.x, y: box.y + 90, width: box.width, height: box.height - 230 };
+  return viewer.page().screenshot({ clip, animations: 'disabled' });
+}
+
+async function chooseWelsh(page: Page): Promise<void> {
+  await page.locator('app-large-image-list').filter({ hasText: 'Settings' }).click();
+  await button(await onScreen(page, 'settings', 'app-settings'), 'Cymraeg').click();
+  await screen(page).locator('app-nav-bar button').nth(1).click();
+  await homeMenuShown(page);
+}
+
+describe('the panoramas', () => {
+  it.each<Lang>(['en', 'cy'])(
+    'in %s: the list, a page, the viewer with both landscapes and the local audio, and no context left behind',
+    { timeout: 240_000 },
+    async (lang) => {
+      const area = await sampleArea();
+      const app = await openPhone(browser);
+      const { page } = app;
+      await watchGraphicsAndAudio(app.context);
+      await page.reload();
+      const shot = async (name: string) =>
+        console.log('screenshot', await screenshot(page, `${name}-${lang}`));
+      await continueAsGuest(app);
+      await runSetUp(app);
+      if (lang === 'cy') await chooseWelsh(page);
+
+      const params = Object.entries(area)
+        .map(([key, value]) => `${key}=${encodeURIComponent(String(value))}`)
+        .join(';');
+      await openInApp(page, `/safari-pano;${params}`);
+      const list = await onScreen(page, 'safari-pano', 'app-safari-pano');
+      expect(await list.locator('app-nav-bar h1').textContent()).toBe(T.area[lang]);
+      const rows = list.locator('app-large-image-list');
+      await rows.nth(1).waitFor();
+      await shot('safari-pano');
+      await rows.filter({ hasText: T.pano[lang] }).click();
+
+      const detail = await onScreen(page, 'safari-pano-detail', 'app-safari-pano-detail');
+      await detail.locator('app-description-frame iframe.shown').waitFor();
+      await shot('safari-pano-detail');
+
+      // Open and leave the viewer a few times: each visit gives its drawing context back.
+      for (let visit = 0; visit < 3; visit++) {
+        await button(detail, T.explore[lang]).click();
+        const viewer = await onScreen(page, 'safari-pano-vr', 'app-safari-pano-vr');
+        await viewerDrawn(viewer);
+        if (visit < 2) {
+          await viewer.locator('app-nav-bar button').first().click();
+          await onScreen(page, 'safari-pano-detail', 'app-safari-pano-detail');
+          await expect.poll(() => liveContexts(page)).toBeLessThanOrEqual(1);
+        }
+      }
+      const viewer = await onScreen(page, 'safari-pano-vr', 'app-safari-pano-vr');
+      expect(await viewer.locator('app-nav-bar h1').textContent()).toBe(T.pano[lang]);
+      expect(await button(viewer, T.current[lang]).getAttribute('aria-pressed')).toBe('true');
+      expect(await viewer.locator('.pano-sensor-label').textContent()).toContain(T.sensorOff[lang]);
+      await shot('safari-pano-vr');
+
+      // The future landscape and back.
+      const current = await viewPixels(viewer);
+      await button(viewer, T.future[lang]).click();
+      await expect.poll(() => button(viewer, T.future[lang]).getAttribute('aria-pressed')).toBe('true');
+      await viewerDrawn(viewer);
+      await expect.poll(async () => (await viewPixels(viewer)).equals(current)).toBe(false);
+      await shot('safari-pano-vr-future');
+      const future = await viewPixels(viewer);
+      await button(viewer, T.current[lang]).click();
+      await expect.poll(async () => (await viewPixels(viewer)).equals(future)).toBe(false);
+
+      // The spoken description, from the local copy only, with its panel.
+      await viewer.getByRole('button', { name: T.description[lang], exact: true }).click();
+      await viewer.locator('.pano-description').waitFor();
+      const audio = viewer.getByRole('button', { name: T.play[lang] });
+      await audio.click();
+      await viewer.getByRole('button', { name: T.stop[lang] }).waitFor();
+      // Played from an object address of the local copy, and running.
+      await expect
+        .poll(() =>
+          page.evaluate(() =>
+            (window as unknown as { orlevanePlayed: HTMLMediaElement[] }).orlevanePlayed.map((audio) => ({
+              local: audio.src.startsWith('blob:'),
+              running: !audio.paused && audio.currentTime > 0,
+            })),
+          ),
+        )
+        .toEqual([{ local: true, running: true }]);
+      await shot('safari-pano-vr-audio');
+      await viewer.getByRole('button', { name: T.stop[lang] }).click();
+      await viewer.getByRole('button', { name: T.play[lang] }).waitFor();
+
+      // A tap in the view hides the controls.
+      await viewer.locator('.pano-sphere canvas').click({ position: { x: 200, y: 300 } });
+      await viewer.locator('.pano-bottom').waitFor({ state: 'detached' });
+
+      await viewer.locator('app-nav-bar button').first().click();
+      await onScreen(page, 'safari-pano-detail', 'app-safari-pano-detail');
+      await expect.poll(() => liveContexts(page)).toBeLessThanOrEqual(1);
+      expect(app.errors).toEqual([]);
+      await app.context.close();
+    },
+  );
+});
