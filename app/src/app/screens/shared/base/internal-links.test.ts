@@ -82,16 +82,15 @@ describe('an internal link in a description', () => {
     ['MaritimeInformation', 'MaritimeInformation', 'Maritime', 'maritime-information-detail', true],
     ['SensitiveAreaDetail', 'SensitiveArea', 'Explore/Skomer', 'sensitive-area-detail', true],
     ['Explore', 'Explore', 'Home', 'regions-map', true],
-    // The screens below are not built yet: their links open nothing until they are.
-    ['Safari', 'Safari', 'Explore/Skomer', 'safari-area', false],
-    ['SafariArea', 'SafariArea', 'Skomer/Safari', 'safari-area-home', false],
-    ['SafariMap', 'SafariMap', 'Skomer', 'safari-map', false],
-    ['Pano', 'Pano', 'Skomer', 'safari-pano', false],
-    ['Pano', 'PanoDetail', 'Skomer/Views/Cove', 'safari-pano-detail', false],
-    ['Walk', 'Walk', 'Skomer', 'safari-walk', false],
-    ['Walk', 'WalkDetail', 'Skomer/Walks/Loop', 'safari-walk-detail', false],
-    ['BigFive', 'BigFive', 'Skomer', 'safari-bigfive', false],
-    ['BigFive', 'BigFiveDetail', 'Skomer/The Big 5/Puffin', 'safari-bigfive-detail', false],
+    ['Safari', 'Safari', 'Explore/Skomer', 'safari-area', true],
+    ['SafariArea', 'SafariArea', 'Skomer/Safari', 'safari-area-home', true],
+    ['SafariMap', 'SafariMap', 'Skomer', 'safari-map', true],
+    ['Pano', 'Pano', 'Skomer', 'safari-pano', true],
+    ['Pano', 'PanoDetail', 'Skomer/Views/Cove', 'safari-pano-detail', true],
+    ['Walk', 'Walk', 'Skomer', 'safari-walk', true],
+    ['Walk', 'WalkDetail', 'Skomer/Walks/Loop', 'safari-walk-detail', true],
+    ['BigFive', 'BigFive', 'Skomer', 'safari-bigfive', true],
+    ['BigFive', 'BigFiveDetail', 'Skomer/The Big 5/Puffin', 'safari-bigfive-detail', true],
   ])('to a %s (%s) leads to %s, which opens: %s', async (Controller, Type, Path, route, opens) => {
     const { navigator, router } = setUp();
     await navigator.navigate('home');
