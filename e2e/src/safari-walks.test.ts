@@ -137,6 +137,11 @@ describe('the walks', () => {
       await button(detail, T.safari[lang]).waitFor();
       await shot('safari-walk-detail');
 
+      // "Click for safari": the safari map of the walk's area.
+      await button(detail, T.safari[lang]).click();
+      await back(await onScreen(page, 'safari-map', 'app-safari-map'));
+      detail = await onScreen(page, 'safari-walk-detail', 'app-safari-walk-detail');
+
       // The leaflet, drawn from the copy the set-up stored: nothing is fetched for it.
       await detail.locator('.leaflet-bar').filter({ hasText: T.leaflet[lang] }).click();
       const preview = await onScreen(page, 'preview', 'app-preview');
@@ -204,6 +209,15 @@ describe('the walks', () => {
       const cut = await onScreen(page, 'preview', 'app-preview');
       await cut.locator('.preview-busy').waitFor({ state: 'detached' });
       expect((await cut.locator('.preview-problem').textContent())?.trim()).toBe(T.unreadable[lang]);
+      // Handing on a document with no local copy fetches it into place first.
+      const [saved] = await Promise.all([
+        page.waitForEvent('download'),
+        cut.locator('app-nav-bar button').nth(2).click(),
+      ]);
+      expect(saved.suggestedFilename()).toBe('cut-short.pdf');
+      expect(
+        await (await saved.createReadStream()).toArray().then((parts) => Buffer.concat(parts).length),
+      ).toBe(Math.floor(whole.length / 2));
 
       expect(app.errors).toEqual([]);
       await app.context.close();
