@@ -26,8 +26,7 @@ import {
   type Landscape,
   type PanoViewerState,
 } from '@orlevane/core/safari';
-import { HtmlAudioPlayer } from '../../../platform/panorama/html-audio-player';
-import { PsvPanoramaSurface } from '../../../platform/panorama/psv-panorama-surface';
+import { AUDIO_PLAYER_FACTORY, PANORAMA_SURFACE_FACTORY } from '../../../platform/panorama/panorama-tokens';
 import { DEVICE, DOCUMENTS, RUNTIME_KIND } from '../../../platform-tokens';
 import { BaseComponent } from '../../shared/base/base.component';
 import { NavBarComponent } from '../../shared/nav-bar/nav-bar.component';
@@ -55,6 +54,8 @@ const PROBLEM_TEXTS = {
 })
 export class SafariPanoVRComponent extends BaseComponent implements AfterViewInit {
   private readonly documents = inject(DOCUMENTS);
+  private readonly makeSurface = inject(PANORAMA_SURFACE_FACTORY);
+  private readonly makePlayer = inject(AUDIO_PLAYER_FACTORY);
   private readonly sphere = viewChild.required<ElementRef<HTMLElement>>('sphere');
   private readonly language = languageSuffix(this.translate.getCurrentLang());
   private readonly pano = panoParams(this.routeParams(), this.language);
@@ -84,10 +85,10 @@ export class SafariPanoVRComponent extends BaseComponent implements AfterViewIni
 
   override ngAfterViewInit(): void {
     super.ngAfterViewInit();
-    const surface = new PsvPanoramaSurface(this.sphere().nativeElement, this.documents);
+    const surface = this.makeSurface(this.sphere().nativeElement, this.documents);
     const controller = new PanoViewerController(this.pano, {
       surface,
-      audio: new HtmlAudioPlayer(this.documents),
+      audio: this.makePlayer(this.documents),
       folder: this.documents,
       language: this.language,
     });
