@@ -24,6 +24,12 @@ const T = {
   play: both('Play the spoken description', "Chwarae'r disgrifiad llafar"),
   stop: both('Stop the spoken description', "Stopio'r disgrifiad llafar"),
   description: both('Description', 'Disgrifiad'),
+  notFull: both('not a full 360° view', 'llun hwn yn olygfa 360° lawn'),
+  notStored: both('not on this device yet', 'ar y ddyfais hon eto'),
+  unplayable: both(
+    'The spoken description cannot be played on this device.',
+    "Ni ellir chwarae'r disgrifiad llafar ar y ddyfais hon.",
+  ),
 };
 
 /** The sample area as the content server delivers it, for the address of its panorama list. */
@@ -46,6 +52,25 @@ async function sampleArea(): Promise<{ SafariArea_Id: number; Title_en: string; 
   walk(document);
   const area = found[0];
   return { SafariArea_Id: Number(area.SafariArea_Id), Title_en: T.area.en, Title_cy: T.area.cy };
+}
+
+/** The sample panorama as the server delivers it (its list picture is a local 3:2 picture after set-up). */
+async function samplePanorama(): Promise<{ id: number; picture: string }> {
+  const document = await (await fetch(new URL('/Umbraco/Api/Data/GetAppDataDynamic', baseUrl()))).json();
+  let found: Record<string, unknown> | undefined;
+  const walk = (value: unknown): void => {
+    if (found) return;
+    if (Array.isArray(value)) value.forEach(walk);
+    else if (value && typeof value === 'object') {
+      const object = value as Record<string, unknown>;
+      if (object.Pano_Id !== undefined && object.Title_en === T.pano.en && object.PanoImageUrl)
+        found = object;
+      else Object.values(object).forEach(walk);
+    }
+  };
+  walk(document);
+  if (!found) throw new Error('No sample panorama');
+  return { id: Number(found.Pano_Id), picture: String(found.ImageUrl) };
 }
 
 /**
@@ -192,6 +217,53 @@ describe('the panoramas', () => {
       await viewer.locator('app-nav-bar button').first().click();
       await onScreen(page, 'safari-pano-detail', 'app-safari-pano-detail');
       await expect.poll(() => liveContexts(page)).toBeLessThanOrEqual(1);
+      expect(app.errors).toEqual([]);
+      await app.context.close();
+    },
+  );
+
+  it.each<Lang>(['en', 'cy'])(
+    'in %s: a picture that is not 360°, one not on the device, and audio that will not play',
+    { timeout: 240_000 },
+    async (lang) => {
+      const pano = await samplePanorama();
+      const app = await openPhone(browser);
+      const { page } = app;
+      const shot = async (name: string) =>
+        console.log('screenshot', await screenshot(page, `${name}-${lang}`));
+      await continueAsGuest(app);
+      await runSetUp(app);
+      if (lang === 'cy') await chooseWelsh(page);
+      const open = async (fields: Record<string, string | number>) => {
+        const params = Object.entries({
+          Pano_Id: pano.id,
+          Title_en: T.pano.en,
+          Title_cy: T.pano.cy,
+          ...fields,
+        })
+          .map(([key, value]) => `${key}=${encodeURIComponent(String(value))}`)
+          .join(';');
+        await openInApp(page, `/safari-pano-vr;${params}`);
+        return onScreen(page, 'safari-pano-vr', 'app-safari-pano-vr');
+      };
+
+      // A flat photo as the panorama, and a picture named as its audio: both are on the device.
+      const flat = await open({
+        PanoImageURL: pano.picture,
+        AudioURL_en: pano.picture,
+        AudioURL_cy: pano.picture,
+      });
+      await expect.poll(() => flat.locator('.pano-problem').textContent()).toContain(T.notFull[lang]);
+      await expect.poll(() => flat.locator('.pano-note').allTextContents()).toContain(T.unplayable[lang]);
+      expect(await flat.locator('.pano-landscapes, .pano-audio-button, .pano-busy').count()).toBe(0);
+      await shot('safari-pano-vr-not-360');
+      await flat.locator('app-nav-bar button').first().click();
+      await homeMenuShown(page);
+
+      const gone = await open({ PanoImageURL: '/media/never/stored.jpg' });
+      await expect.poll(() => gone.locator('.pano-problem').textContent()).toContain(T.notStored[lang]);
+      expect(await gone.locator('.pano-busy, .pano-audio-button').count()).toBe(0);
+      await shot('safari-pano-vr-missing');
       expect(app.errors).toEqual([]);
       await app.context.close();
     },
