@@ -95,6 +95,15 @@ describe('the documents folder on disk', () => {
       await folder.fileExists(file('media/1')),
       await folder.fileExists(file('media/1/a.jpg')),
     ]).toEqual([false, true]);
+    const listing = await folder.listFolder(file('media'));
+    expect([[...listing!.files], [...listing!.folders]]).toEqual([[], ['1']]);
+    expect([...(await folder.listFolder(file('media/1')))!.files]).toEqual(['a.jpg']);
+    // Missing, or a file where a folder was expected: nothing to list, and no failure.
+    expect([
+      await folder.listFolder(file('media/2')),
+      await folder.listFolder(file('media/1/a.jpg')),
+    ]).toEqual([undefined, undefined]);
+    await expect(folder.listFolder('/elsewhere')).rejects.toBeInstanceOf(DocumentsPathError);
     await folder.remove(file('media/1/a.jpg'));
     await folder.remove(file('media/1/a.jpg'));
     expect(await folder.fileExists(file('media/1/a.jpg'))).toBe(false);

@@ -1,5 +1,5 @@
 import { randomBytes } from 'node:crypto';
-import { createWriteStream, renameSync, statSync, writeFileSync } from 'node:fs';
+import { createWriteStream, readdirSync, renameSync, statSync, writeFileSync } from 'node:fs';
 import { mkdir, readFile, rename, rm, writeFile } from 'node:fs/promises';
 import { isAbsolute, relative, resolve, sep } from 'node:path';
 import { Readable, Transform } from 'node:stream';
@@ -10,6 +10,7 @@ import {
   StorageFullError,
   type DocumentsFolder,
   type DocumentsWriter,
+  type FolderListing,
 } from '../platform/file-system.js';
 import type { FetchFunction } from './fetch-http-client.js';
 
@@ -33,6 +34,25 @@ export class NodeDocumentsFolder implements DocumentsFolder, DocumentsWriter {
    */
   async fileExists(path: string): Promise<boolean> {
     return statSync(this.inside(path), { throwIfNoEntry: false })?.isFile() === true;
+  }
+
+  /** Synchronous for the same reason as `fileExists`; a sync lists a few dozen folders. */
+  async listFolder(path: string): Promise<FolderListing | undefined> {
+    let entries;
+    try {
+      entries = readdirSync(this.inside(path, true), { withFileTypes: true });
+    } catch (error) {
+      const code = (error as NodeJS.ErrnoException).code;
+      if (code === 'ENOENT' || code === 'ENOTDIR') return undefined;
+      throw error;
+    }
+    const files = new Set<string>();
+    const folders = new Set<string>();
+    for (const entry of entries) {
+      if (entry.isFile()) files.add(entry.name);
+      else if (entry.isDirectory()) folders.add(entry.name);
+    }
+    return { files, folders };
   }
 
   async makeFolder(path: string): Promise<void> {

@@ -8,6 +8,12 @@ export interface DocumentsFolder {
   readonly documentsPath: string;
   /** True when a file (not a folder) is stored at the path. */
   fileExists(path: string): Promise<boolean>;
+  /**
+   * What one folder holds, or undefined when there is no folder at the path. A sync asks about hundreds of
+   * files in a few dozen folders: listing each folder once costs far less than looking up each file, where
+   * every lookup walks down the path again. An adapter without it is asked file by file.
+   */
+  listFolder?(path: string): Promise<FolderListing | undefined>;
   /** Creates the folder and any missing parents; an existing folder is left alone. */
   makeFolder(path: string): Promise<void>;
   /**
@@ -20,6 +26,12 @@ export interface DocumentsFolder {
   readBase64(path: string): Promise<string>;
   /** Deletes the file; deleting a missing file does nothing. */
   remove(path: string): Promise<void>;
+}
+
+/** The names of the files and of the folders directly inside one folder. */
+export interface FolderListing {
+  readonly files: ReadonlySet<string>;
+  readonly folders: ReadonlySet<string>;
 }
 
 /** Writes files the app makes itself (a report's photo) into the documents folder. */

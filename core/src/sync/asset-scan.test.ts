@@ -69,6 +69,16 @@ describe('the asset scan', () => {
     expect(queue.filter((entry) => entry.url === url)).toHaveLength(entries);
   });
 
+  it('lists each folder once, never looks a file up and never lists below a missing folder', async () => {
+    const folder = new MemoryDocumentsFolder(DOCS).put(`${DOCS}/media/menu/settings.jpg`);
+    const queue = await new AssetScanner({ folder, screenWidth: 720, thumbEdge: 100 }).getAssetsFromJSON(
+      syncDocument(),
+    );
+    expect(queue.some((entry) => entry.url === 'media/menu/settings.jpg')).toBe(false);
+    expect(queue.some((entry) => entry.url === 'media/menu/wildlife.jpg')).toBe(true);
+    expect(folder.asked).toEqual([`folder ${DOCS}`, `folder ${DOCS}/media`, `folder ${DOCS}/media/menu`]);
+  });
+
   it('queues the maritime pictures of a document with a single maritime category', async () => {
     const doc = syncDocument();
     const maritime = (doc.Navigation as Record<string, unknown>[])[4];

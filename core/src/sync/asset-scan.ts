@@ -3,7 +3,7 @@
  * what a missing file puts in the queue. Files already on disk are not queued, so a later sync fetches only
  * what is missing.
  */
-import { documentsFile, type DocumentsFolder } from '../platform/file-system.js';
+import type { DocumentsFolder } from '../platform/file-system.js';
 import {
   AUDIO_KEYS,
   DOCUMENT_KEYS,
@@ -17,6 +17,7 @@ import { localMediaPath } from './app-data/media-paths.js';
 import { firstKey, list, object, type Json } from './json-walk.js';
 import { SAFARI_ENTRY_TYPES } from './map-safari.js';
 import { regionKind, topLevelKind } from './map-sections.js';
+import { PresenceIndex } from './presence-index.js';
 import { AppDataShapeError } from './sync-errors.js';
 
 export type AssetKind = 'images' | 'panoramas' | 'audio' | 'documents';
@@ -34,6 +35,8 @@ export interface AssetScanOptions {
   readonly screenWidth: number;
   /** The thumbnail edge (`calcThumbSize`). */
   readonly thumbEdge: number;
+  /** What is on disk, when the caller shares one index with the downloads; otherwise the scan makes its own. */
+  readonly presence?: PresenceIndex;
 }
 
 const SAFARI_ENTRY_KEYS = SAFARI_ENTRY_TYPES.map(([key]) => key);
@@ -44,8 +47,12 @@ export class AssetScanner {
   readonly refused: string[] = [];
   /** Assets found on disk by the scan, and so not queued. */
   present = 0;
+  /** The folder listings the scan read, which the downloads can answer their own lookups from. */
+  readonly presence: PresenceIndex;
 
-  constructor(private readonly options: AssetScanOptions) {}
+  constructor(private readonly options: AssetScanOptions) {
+    this.presence = options.presence ?? new PresenceIndex(options.folder);
+  }
 
   /** Fills the queue from the content tree, in document order, and then from `Assets`. */
   async getAssetsFromJSON(doc: Json): Promise<QueueEntry[]> {
@@ -107,7 +114,7 @@ export class AssetScanner {
       this.refused.push(path);
       return undefined;
     }
-    if (!(await this.options.folder.fileExists(documentsFile(this.options.folder, url)))) return url;
+    if (!(await this.presence.has(url))) return url;
     this.present += 1;
     return undefined;
   }

@@ -11,6 +11,7 @@ export { deleteTables, rewriteTables, saveTables } from './table-rewrite.js';
 export * from './asset-paths.js';
 export * from './asset-scan.js';
 export * from './download-queue.js';
+export * from './presence-index.js';
 export * from './asset-sources.js';
 export * from './sync-state.js';
 export * from './sync-run.js';

@@ -4,6 +4,7 @@ import {
   StorageFullError,
   type DocumentsFolder,
   type DocumentsWriter,
+  type FolderListing,
 } from '../platform/file-system.js';
 
 /** What the scripted server answers for one address: a status and a body. */
@@ -37,6 +38,8 @@ export class MemoryDocumentsFolder implements DocumentsFolder, DocumentsWriter {
   storageLimit: number | undefined;
   readonly folders = new Set<string>();
   readonly downloads: RecordedDownload[] = [];
+  /** Every folder listed, in order, and every file looked up by name: what the logic asked the storage. */
+  readonly asked: string[] = [];
   private answers: (url: string) => ScriptedFile | undefined = () => undefined;
   private holding = false;
   private readonly held: HeldDownload[] = [];
@@ -88,7 +91,25 @@ export class MemoryDocumentsFolder implements DocumentsFolder, DocumentsWriter {
   }
 
   async fileExists(path: string): Promise<boolean> {
+    this.asked.push(`file ${path}`);
     return this.files.has(this.inside(path));
+  }
+
+  /** A folder exists when it was made, holds a file somewhere beneath it, or is the documents folder itself. */
+  async listFolder(path: string): Promise<FolderListing | undefined> {
+    const folder = this.inside(path, true);
+    this.asked.push(`folder ${folder}`);
+    const prefix = `${folder}/`;
+    const files = new Set<string>();
+    const folders = new Set<string>();
+    for (const known of [...this.files.keys(), ...this.folders]) {
+      if (!known.startsWith(prefix)) continue;
+      const [name, ...deeper] = known.slice(prefix.length).split('/');
+      if (deeper.length > 0 || this.folders.has(known)) folders.add(name);
+      else files.add(name);
+    }
+    const exists = folder === this.documentsPath || this.folders.has(folder) || files.size + folders.size > 0;
+    return exists ? { files, folders } : undefined;
   }
 
   async makeFolder(path: string): Promise<void> {

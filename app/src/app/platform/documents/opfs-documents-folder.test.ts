@@ -59,6 +59,12 @@ class FakeFolder {
     for (const folder of this.folders.values()) folder.markRemoved();
   }
 
+  async *values() {
+    if (this.removed) throw notFound();
+    for (const name of this.folders.keys()) yield { kind: 'directory', name };
+    for (const name of this.files.keys()) yield { kind: 'file', name };
+  }
+
   async removeEntry(name: string): Promise<void> {
     this.folders.get(name)?.markRemoved();
     if (!this.folders.delete(name) && !this.files.delete(name)) throw notFound();
@@ -89,6 +95,23 @@ describe('OpfsDocumentsFolder', () => {
     }
     expect(steps.count).toBe(walked);
     expect(await (await folder.readBlob('/documents/media/12/b.jpg')).text()).toBe('jpeg');
+  });
+
+  it('lists a folder, its files apart from its folders, and lists nothing for a missing one', async () => {
+    const { folder, steps } = setUp();
+    await folder.downloadFile('https://coast.example/media/12/a.jpg', '/documents/media/12/a.jpg');
+    await folder.makeFolder('/documents/media/12/more');
+    const walked = steps.count;
+    const listed = async (path: string) => {
+      const listing = await folder.listFolder(path);
+      return listing && [[...listing.files], [...listing.folders]];
+    };
+    expect(await listed('/documents')).toEqual([[], ['media']]);
+    expect(await listed('/documents/media/12')).toEqual([['a.jpg'], ['more']]);
+    expect(steps.count).toBe(walked);
+    expect(await listed('/documents/media/13')).toBeUndefined();
+    // One step from the kept folder above it, not a walk from the top.
+    expect(steps.count).toBe(walked + 1);
   });
 
   it('finds its way again when a kept folder has been removed behind its back', async () => {

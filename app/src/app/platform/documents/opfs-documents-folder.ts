@@ -1,4 +1,10 @@
-import { DownloadError, StorageFullError, type DocumentsFolder, type DocumentsWriter } from '@orlevane/core';
+import {
+  DownloadError,
+  StorageFullError,
+  type DocumentsFolder,
+  type DocumentsWriter,
+  type FolderListing,
+} from '@orlevane/core';
 import { DOCUMENTS_DIRECTORY, DOCUMENTS_PATH, documentSegments, localFileUrl } from './documents-paths';
 
 type FetchFunction = typeof fetch;
@@ -13,8 +19,8 @@ const WHOLE_WRITE_LIMIT = 4 * 1024 * 1024;
  *
  * An image view shows a local file by its `fileUrl`, which the app's service worker answers from this folder.
  *
- * Folder handles are kept once found: each step down a path is a round trip to the browser's storage, and a sync
- * asks about every file three times. A folder can still vanish behind the app's back (the browser clearing the
+ * Folder handles are kept once found, each one on the way down: each step down a path is a round trip to the
+ * browser's storage. A sync lists each folder once rather than asking about every file. A folder can still vanish behind the app's back (the browser clearing the
  * site's data); an operation that then finds a kept handle gone runs once more from the top.
  */
 export class OpfsDocumentsFolder implements DocumentsFolder, DocumentsWriter {
@@ -36,6 +42,22 @@ export class OpfsDocumentsFolder implements DocumentsFolder, DocumentsWriter {
       if (isMissing(error)) return false;
       throw error;
     }
+  }
+
+  async listFolder(path: string): Promise<FolderListing | undefined> {
+    const segments = path === DOCUMENTS_PATH ? [] : documentSegments(path);
+    const files = new Set<string>();
+    const folders = new Set<string>();
+    try {
+      // No second try from the top: a kept handle that has gone stale means the files below it went too.
+      const folder = await this.folder(segments, false);
+      for await (const entry of (folder as unknown as ListableFolder).values())
+        (entry.kind === 'file' ? files : folders).add(entry.name);
+    } catch (error) {
+      if (isMissing(error)) return undefined;
+      throw error;
+    }
+    return { files, folders };
   }
 
   async makeFolder(path: string): Promise<void> {
@@ -134,13 +156,19 @@ export class OpfsDocumentsFolder implements DocumentsFolder, DocumentsWriter {
     return folder.getFileHandle(segments[segments.length - 1], { create });
   }
 
+  /** Walks down from the deepest folder on the way that is known already, keeping each handle it finds. */
   private async folder(names: readonly string[], create: boolean): Promise<FileSystemDirectoryHandle> {
-    const key = names.join('/');
-    const known = this.folders.get(key);
-    if (known) return known;
-    let folder = await (await this.root()).getDirectoryHandle(DOCUMENTS_DIRECTORY, { create: true });
-    for (const name of names) folder = await folder.getDirectoryHandle(name, { create });
-    this.folders.set(key, folder);
+    let depth = names.length;
+    while (depth >= 0 && !this.folders.has(names.slice(0, depth).join('/'))) depth -= 1;
+    let folder =
+      depth >= 0
+        ? this.folders.get(names.slice(0, depth).join('/'))!
+        : await (await this.root()).getDirectoryHandle(DOCUMENTS_DIRECTORY, { create: true });
+    if (depth < 0) this.folders.set('', folder);
+    for (let at = Math.max(depth, 0); at < names.length; at += 1) {
+      folder = await folder.getDirectoryHandle(names[at], { create });
+      this.folders.set(names.slice(0, at + 1).join('/'), folder);
+    }
     return folder;
   }
 
@@ -155,6 +183,11 @@ export class OpfsDocumentsFolder implements DocumentsFolder, DocumentsWriter {
       return operation();
     }
   }
+}
+
+/** The folder's entries, which the DOM typings of this TypeScript leave out. */
+interface ListableFolder {
+  values(): AsyncIterable<{ readonly kind: 'file' | 'directory'; readonly name: string }>;
 }
 
 /** A missing file or folder, or a folder where a file was expected (or the other way round). */
