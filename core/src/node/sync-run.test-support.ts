@@ -46,6 +46,8 @@ export interface SyncRunSetup {
   texts?: (key: string) => string;
   holdFetches?: boolean;
   holdDialogs?: boolean;
+  /** Downloads under way at once; 1 unless given, which the step-by-step tests rely on. */
+  fetchesInFlight?: number;
 }
 
 /** A run over a migrated database, twins all round, with its status keys and progress recorded as they change. */
@@ -83,6 +85,7 @@ export async function setUp(options: SyncRunSetup = {}) {
     clock,
     texts: { instant: options.texts ?? ((key: string) => `t:${key}`) },
     screen: { widthPixels: 720, scale: 2 },
+    fetchesInFlight: options.fetchesInFlight ?? 1,
   });
   const statuses: SyncStatusKey[] = [];
   const progress: number[] = [];

@@ -8,6 +8,7 @@ import { parseBackendConfig } from '../backend/backend-config.js';
 import type { DocumentsFolder } from '../platform/file-system.js';
 import type { HttpClient } from '../platform/http.js';
 import { rowCounts, tableSignature } from '../sync/fixtures/table-signature.js';
+import { DEFAULT_FETCHES_IN_FLIGHT } from '../sync/download-queue.js';
 import { SyncRun } from '../sync/sync-run.js';
 import type { SyncStatusKey } from '../sync/sync-state.js';
 import { FakeClock, flushMicrotasks } from '../testing/fake-clock.js';
@@ -92,7 +93,7 @@ function syncRun(
   return { run, dialogs, navigator, statuses, backend };
 }
 
-/** A documents folder whose first fetch waits until the test lets it go, counting every fetch. */
+/** A documents folder whose fetches wait until the test lets them go, recording every fetch. */
 function gatedFolder(inner: DocumentsFolder) {
   let open!: () => void;
   let announce!: () => void;
@@ -107,10 +108,8 @@ function gatedFolder(inner: DocumentsFolder) {
     remove: (path) => inner.remove(path),
     downloadFile: async (url, path) => {
       fetched.push(path);
-      if (fetched.length === 1) {
-        announce();
-        await gate;
-      }
+      if (fetched.length === 1) announce();
+      await gate;
       return inner.downloadFile(url, path);
     },
   };
@@ -238,14 +237,15 @@ describe('syncing from the reference server', () => {
     const gated = gatedFolder(phone.folder);
     const dialogs = new RecordingDialogs().hold();
     const { run, navigator } = syncRun(phone, { folder: gated.folder, dialogs });
-    await gated.firstFetch;
+    await waitFor(async () => gated.fetched.length === DEFAULT_FETCHES_IN_FLIGHT);
     void run.backPressedSync();
     dialogs.closeNext('ok');
     expect(await run.finished).toBe('cancelled');
+    // The fetches under way finish and are kept; nothing new starts.
     gated.open();
-    await waitFor(async () => (await filesIn(phone.documents)).length === 1);
+    await waitFor(async () => (await filesIn(phone.documents)).length === DEFAULT_FETCHES_IN_FLIGHT);
     await flushMicrotasks();
-    expect(gated.fetched).toHaveLength(1);
+    expect(gated.fetched).toHaveLength(DEFAULT_FETCHES_IN_FLIGHT);
     expect(phone.settings.snapshot()).toEqual({ UserId: '0', Guest: true });
     expect(rowCounts(await tableSignature(phone.db)).NavigationItem).toBe(0);
     expect(navigator.backPresses).toBe(1);
@@ -260,7 +260,7 @@ describe('syncing from the reference server', () => {
     await gated.firstFetch;
     void run.backPressedSync();
     gated.open();
-    await waitFor(async () => (await filesIn(phone.documents)).length === 1);
+    await waitFor(async () => (await filesIn(phone.documents)).length === DEFAULT_FETCHES_IN_FLIGHT);
     dialogs.closeNext('cancel');
     await firstValueFrom(run.state$.pipe(filter((state) => state.phase === 'complete')));
     dialogs.closeNext();

@@ -1,7 +1,9 @@
 import { describe, expect, it } from 'vitest';
+import { flushMicrotasks } from '../testing/fake-clock.js';
 import { MemoryDocumentsFolder } from '../testing/memory-documents.js';
 import { DownloadType, type QueueEntry } from './asset-paths.js';
 import { DownloadQueue, type EntryOutcome } from './download-queue.js';
+import { PresenceIndex } from './presence-index.js';
 
 const BASE = 'http://127.0.0.1:9';
 const DOCS = '/device/documents';
@@ -10,24 +12,32 @@ const entry = (url: string, type: DownloadType = DownloadType.image, width = 720
   type,
   width,
 });
+const files = (count: number) => Array.from({ length: count }, (_, i) => entry(`media/${i}/f.jpg`));
 
-function queueOf(entries: QueueEntry[], folder = new MemoryDocumentsFolder(DOCS)) {
+function queueOf(entries: QueueEntry[], folder = new MemoryDocumentsFolder(DOCS), fetchesInFlight?: number) {
   const seen: { index: number; length: number }[] = [];
   const outcomes: [string, EntryOutcome][] = [];
-  const queue = new DownloadQueue(entries, {
+  const progress: number[] = [];
+  const queue: DownloadQueue = new DownloadQueue(entries, {
     folder,
     webBaseUrl: BASE,
+    fetchesInFlight,
     listener: {
-      entryStarting: (index, length) => seen.push({ index, length }),
-      entryDone: (done, outcome) =>
-        outcomes.push([done.url + (done.type === DownloadType.thumbnail ? '#thumb' : ''), outcome]),
+      entryStarting: (index, length) => {
+        seen.push({ index, length });
+        progress.push(queue.progress());
+      },
+      entryDone: (done, outcome) => {
+        outcomes.push([done.url + (done.type === DownloadType.thumbnail ? '#thumb' : ''), outcome]);
+        progress.push(queue.progress());
+      },
     },
   });
-  return { queue, folder, seen, outcomes };
+  return { queue, folder, seen, outcomes, progress };
 }
 
 describe('the download queue', () => {
-  it('fetches missing files one by one, skips files on disk and passes over failures silently', async () => {
+  it('fetches missing files in order, skips files on disk and passes over failures silently', async () => {
     const folder = new MemoryDocumentsFolder(DOCS)
       .serve((url) => (url.includes('broken') ? { status: 500, body: 'oops' } : `body of ${url}`))
       .put(`${DOCS}/media/2/on-disk.pdf`);
@@ -40,6 +50,7 @@ describe('the download queue', () => {
         entry('media/1/a.jpg'),
       ],
       folder,
+      1,
     );
 
     expect(await queue.downloadfile(() => false)).toBe('finished');
@@ -67,31 +78,93 @@ describe('the download queue', () => {
     expect([...folder.folders]).toEqual([`${DOCS}/media/1`, `${DOCS}/media/2`, `${DOCS}/media/3`]);
   });
 
-  it('stops before an entry and goes on from the same entry', async () => {
-    const folder = new MemoryDocumentsFolder(DOCS).serve(() => 'x');
-    const { queue, outcomes } = queueOf(
-      [entry('media/a.jpg'), entry('media/b.jpg'), entry('media/c.jpg')],
+  it('passes over a path handled earlier in the run without asking the storage, even one that failed', async () => {
+    const folder = new MemoryDocumentsFolder(DOCS).serve((url) =>
+      url.includes('broken') ? { status: 500, body: 'oops' } : 'x',
+    );
+    const { queue } = queueOf(
+      [
+        entry('media/1/broken.jpg'),
+        entry('media/1/a.jpg'),
+        entry('media/1/broken.jpg'),
+        entry('media/1/a.jpg'),
+      ],
       folder,
     );
-    let stopAfter = 1;
-    expect(await queue.downloadfile(() => outcomes.length >= stopAfter)).toBe('stopped');
-    expect(queue.index).toBe(1);
-    stopAfter = Infinity;
     expect(await queue.downloadfile(() => false)).toBe('finished');
-    expect(folder.downloads.map((d) => d.path)).toEqual(['a', 'b', 'c'].map((n) => `${DOCS}/media/${n}.jpg`));
+    expect(queue.counts).toEqual({ fetched: 1, skipped: 2, failed: 1 });
+    expect(folder.downloads.map((d) => d.path)).toEqual([
+      `${DOCS}/media/1/broken.jpg`,
+      `${DOCS}/media/1/a.jpg`,
+    ]);
+    expect(folder.asked).toEqual([`file ${DOCS}/media/1/broken.jpg`, `file ${DOCS}/media/1/a.jpg`]);
   });
 
-  it('has one fetch under way at a time', async () => {
+  it('answers from the listings the scan read instead of looking each file up', async () => {
+    const folder = new MemoryDocumentsFolder(DOCS).serve(() => 'x').put(`${DOCS}/media/1/a.jpg_thumb.jpg`);
+    const presence = new PresenceIndex(folder);
+    // The scan reads the listings before anything is downloaded.
+    expect([await presence.has('media/1/a.jpg'), await presence.has('media/2/b.jpg')]).toEqual([
+      false,
+      false,
+    ]);
+    const queue = new DownloadQueue(
+      [entry('media/1/a.jpg'), entry('media/1/a.jpg', DownloadType.thumbnail, 100), entry('media/2/b.jpg')],
+      { folder, webBaseUrl: BASE, presence },
+    );
+    expect(await queue.downloadfile(() => false)).toBe('finished');
+    expect(queue.counts).toEqual({ fetched: 2, skipped: 1, failed: 0 });
+    expect(folder.asked).toEqual([`folder ${DOCS}`, `folder ${DOCS}/media`, `folder ${DOCS}/media/1`]);
+  });
+
+  it.each([1, 4])(
+    'keeps %s fetches under way, started in order, with progress counting finished entries',
+    async (inFlight) => {
+      const folder = new MemoryDocumentsFolder(DOCS).serve(() => 'x').hold();
+      const { queue, progress } = queueOf(files(6), folder, inFlight);
+      let result: string | undefined;
+      void queue.downloadfile(() => false).then((pass) => (result = pass));
+      const started: string[] = [];
+      while (result === undefined) {
+        await flushMicrotasks();
+        expect(folder.pending.length).toBeLessThanOrEqual(inFlight);
+        if (folder.pending.length > 0) {
+          expect(folder.pending).toHaveLength(Math.min(inFlight, 6 - queue.finished));
+          folder.releaseNext();
+        }
+      }
+      started.push(...folder.downloads.map((d) => d.path));
+      expect(result).toBe('finished');
+      expect(started).toEqual(files(6).map((e) => `${DOCS}/${e.url}`));
+      expect(progress.at(-1)).toBe(100);
+      expect(progress.slice(0, -1).every((value) => value < 100)).toBe(true);
+      expect(progress).toEqual([...progress].sort((a, b) => a - b));
+    },
+  );
+
+  it('on a stop starts nothing new, lets the fetches under way finish, and goes on from there', async () => {
     const folder = new MemoryDocumentsFolder(DOCS).serve(() => 'x').hold();
-    const { queue } = queueOf([entry('media/a.jpg'), entry('media/b.jpg')], folder);
-    const pass = queue.downloadfile(() => false);
-    await folder.nextPending();
-    expect(folder.pending).toHaveLength(1);
+    const { queue } = queueOf(files(6), folder, 4);
+    let stop = false;
+    const first = queue.downloadfile(() => stop);
+    await flushMicrotasks();
+    stop = true;
     folder.releaseNext();
-    await folder.nextPending();
-    expect(folder.pending.map((d) => d.path)).toEqual([`${DOCS}/media/b.jpg`]);
-    folder.releaseNext();
-    expect(await pass).toBe('finished');
+    expect(await first).toBe('stopped');
+    while (folder.pending.length > 0) {
+      folder.releaseNext();
+      await flushMicrotasks();
+    }
+    expect([folder.downloads.length, queue.finished, queue.index]).toEqual([4, 4, 4]);
+    stop = false;
+    const second = queue.downloadfile(() => stop);
+    await flushMicrotasks();
+    while (folder.pending.length > 0) {
+      folder.releaseNext();
+      await flushMicrotasks();
+    }
+    expect(await second).toBe('finished');
+    expect(folder.downloads.map((d) => d.path)).toEqual(files(6).map((e) => `${DOCS}/${e.url}`));
   });
 
   it('finishes an empty queue at once', async () => {

@@ -1,9 +1,15 @@
 /**
- * The download queue of one sync: one file at a time, skipping files already on disk, with the progress before
- * each entry. A failed file is left out until the next sync, with no retry and no message.
+ * The download queue of one sync: entries started in order, a few fetches under way at once, files already on
+ * disk skipped, and a path already handled in this run passed over without asking the storage again. A failed
+ * file is left out until the next sync, with no retry and no message.
+ *
+ * On a phone network each fetch waits mostly for the round trip, so a queue that fetched one file at a time
+ * would spend a first set-up waiting. Nothing depends on the fetches not overlapping: each file goes to a
+ * temporary name and takes its own only once a whole 2xx answer has arrived (the documents folder sees to that).
  */
 import { documentsFile, type DocumentsFolder } from '../platform/file-system.js';
 import { entryFilePath, folderOf, remoteAddress, type QueueEntry } from './asset-paths.js';
+import type { PresenceIndex } from './presence-index.js';
 
 export type EntryOutcome = 'fetched' | 'skipped' | 'failed';
 
@@ -14,70 +20,146 @@ export interface DownloadCounts {
 }
 
 export interface DownloadListener {
-  /** Before each entry: its index, the queue's length and the entry. */
+  /** As an entry is started: its index, the queue's length and the entry. */
   entryStarting?(index: number, length: number, entry: QueueEntry): void;
   /** A file is about to be fetched (it is not on disk). */
   fetching?(entry: QueueEntry, address: string): void;
   entryDone?(entry: QueueEntry, outcome: EntryOutcome, error?: unknown): void;
 }
 
+/** Fetches under way at once unless the caller says otherwise. */
+export const DEFAULT_FETCHES_IN_FLIGHT = 4;
+
 export interface DownloadQueueOptions {
   readonly folder: DocumentsFolder;
   /** The content server's web base address, without a trailing "/". */
   readonly webBaseUrl: string;
   readonly listener?: DownloadListener;
+  /** At most this many fetches under way at once; 1 fetches one file after the other. */
+  readonly fetchesInFlight?: number;
+  /** What the scan found on disk, to answer from instead of looking each file up again. */
+  readonly presence?: PresenceIndex;
 }
 
 /** How a pass over the queue ended: stopped before an entry (the index stays on it), or past the last entry. */
 export type QueuePass = 'stopped' | 'finished';
 
+interface Pass {
+  readonly shouldStop: () => boolean;
+  resolve(pass: QueuePass): void;
+  reject(error: unknown): void;
+}
+
 export class DownloadQueue {
-  /** The entry to work on next. */
+  /** The entry to start next. */
   index = 0;
+  /** Entries done, whatever their outcome. */
+  finished = 0;
   readonly counts: DownloadCounts = { fetched: 0, skipped: 0, failed: 0 };
-  private readonly folders = new Set<string>();
+  private readonly folders = new Map<string, Promise<void>>();
+  /** Files started in this run: a later entry for one of them is passed over. */
+  private readonly handled = new Set<string>();
+  private readonly limit: number;
+  private running = 0;
+  private pass: Pass | undefined;
 
   constructor(
     readonly entries: readonly QueueEntry[],
     private readonly options: DownloadQueueOptions,
-  ) {}
+  ) {
+    this.limit = Math.max(1, Math.floor(options.fetchesInFlight ?? DEFAULT_FETCHES_IN_FLIGHT));
+  }
 
   get length(): number {
     return this.entries.length;
   }
 
-  /** Percent of the queue before the current entry; never 100 while entries remain. */
+  /** Percent of the queue's entries done; never 100 while any remains. */
   progress(): number {
-    return this.entries.length === 0 ? 0 : (this.index / this.entries.length) * 100;
+    return this.entries.length === 0 ? 0 : (this.finished / this.entries.length) * 100;
   }
 
   /** The entry's local relative path, with its folder created under the documents folder. */
   async getFileHandle(entry: QueueEntry): Promise<string> {
     const path = entryFilePath(entry);
     const folder = folderOf(path);
-    if (folder !== '' && !this.folders.has(folder)) {
-      await this.options.folder.makeFolder(documentsFile(this.options.folder, folder));
-      this.folders.add(folder);
+    if (folder !== '') {
+      let made = this.folders.get(folder);
+      if (made === undefined) {
+        made = this.options.folder.makeFolder(documentsFile(this.options.folder, folder));
+        this.folders.set(folder, made);
+        made.catch(() => this.folders.delete(folder));
+      }
+      await made;
     }
     return path;
   }
 
   /**
-   * Works through the queue from the current index. `shouldStop` is asked before each entry; a fetch that has
-   * started always completes first. Resolves 'finished' once the last entry is done.
+   * Works through the queue from the current index. `shouldStop` is asked before each entry is started; once it
+   * says stop, nothing new starts and the pass resolves 'stopped' at once, while the fetches under way complete
+   * by themselves. Resolves 'finished' once every entry is done. A second pass while one is under way has
+   * nothing to do and resolves 'stopped'.
    */
-  async downloadfile(shouldStop: () => boolean): Promise<QueuePass> {
-    const { folder, webBaseUrl, listener } = this.options;
-    if (this.entries.length === 0) return 'finished';
-    for (;;) {
-      if (shouldStop()) return 'stopped';
-      const entry = this.entries[this.index];
-      listener?.entryStarting?.(this.index, this.entries.length, entry);
-      let outcome: EntryOutcome;
-      let failure: unknown;
+  downloadfile(shouldStop: () => boolean): Promise<QueuePass> {
+    if (this.finished >= this.entries.length) return Promise.resolve('finished');
+    if (this.pass) return Promise.resolve('stopped');
+    return new Promise<QueuePass>((resolve, reject) => {
+      this.pass = { shouldStop, resolve, reject };
+      this.startMore();
+    });
+  }
+
+  private startMore(): void {
+    const pass = this.pass;
+    if (!pass) return;
+    while (this.running < this.limit && this.index < this.entries.length) {
+      if (pass.shouldStop()) {
+        this.pass = undefined;
+        pass.resolve('stopped');
+        return;
+      }
+      const index = this.index;
+      this.index += 1;
+      this.running += 1;
+      this.work(index).then(
+        () => this.entryFinished(),
+        (error: unknown) => this.broken(error),
+      );
+    }
+  }
+
+  private entryFinished(): void {
+    this.running -= 1;
+    if (this.finished < this.entries.length) return this.startMore();
+    const pass = this.pass;
+    this.pass = undefined;
+    pass?.resolve('finished');
+  }
+
+  /** A listener that threw: the pass ends with its error rather than hanging. */
+  private broken(error: unknown): void {
+    this.running -= 1;
+    const pass = this.pass;
+    this.pass = undefined;
+    if (pass) pass.reject(error);
+    else throw error;
+  }
+
+  private async work(index: number): Promise<void> {
+    const { folder, webBaseUrl, listener, presence } = this.options;
+    const entry = this.entries[index];
+    listener?.entryStarting?.(index, this.entries.length, entry);
+    let outcome: EntryOutcome;
+    let failure: unknown;
+    const path = entryFilePath(entry);
+    if (this.handled.has(path)) {
+      outcome = 'skipped';
+    } else {
+      this.handled.add(path);
       try {
         const file = documentsFile(folder, await this.getFileHandle(entry));
-        if (await folder.fileExists(file)) {
+        if (presence ? await presence.has(path) : await folder.fileExists(file)) {
           outcome = 'skipped';
         } else {
           const address = remoteAddress(webBaseUrl, entry);
@@ -89,10 +171,9 @@ export class DownloadQueue {
         outcome = 'failed';
         failure = error;
       }
-      this.counts[outcome] += 1;
-      listener?.entryDone?.(entry, outcome, failure);
-      if (this.index >= this.entries.length - 1) return 'finished';
-      this.index += 1;
     }
+    this.counts[outcome] += 1;
+    this.finished += 1;
+    listener?.entryDone?.(entry, outcome, failure);
   }
 }

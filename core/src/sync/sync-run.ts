@@ -22,9 +22,10 @@ import type { SettingsStore } from '../platform/settings-store.js';
 import type { SqliteConnection } from '../platform/sqlite.js';
 import { SettingKeys } from '../session/keys.js';
 import { mapAppData, type MappedAppData } from './app-data-mapping.js';
-import { calcThumbSize, entryFilePath } from './asset-paths.js';
+import { calcThumbSize, entryFilePath, type QueueEntry } from './asset-paths.js';
 import { AssetScanner } from './asset-scan.js';
 import { DownloadQueue } from './download-queue.js';
+import type { PresenceIndex } from './presence-index.js';
 import { rowsPerTable } from './sync-rows.js';
 import {
   initialSyncState,
@@ -51,6 +52,8 @@ export interface SyncRunDeps {
   readonly texts: TextSource;
   readonly clock: Clock;
   readonly screen: Pick<ScreenFacts, 'widthPixels' | 'scale'>;
+  /** Downloads under way at once; 1 fetches one file after the other. */
+  readonly fetchesInFlight?: number;
 }
 
 /** A step that refused to start while the cancel question was open, to be started again on "No". */
@@ -146,7 +149,7 @@ export class SyncRun {
         assetsOnDisk: scanner.present,
         queueLength: entries.length,
       });
-      this.queue = this.createQueue(entries);
+      this.queue = this.createQueue(entries, scanner.presence);
     } catch (error) {
       return this.syncError(error);
     }
@@ -260,21 +263,25 @@ export class SyncRun {
     if (step === 'complete') return this.syncComplete();
   }
 
-  private createQueue(entries: ConstructorParameters<typeof DownloadQueue>[0]): DownloadQueue {
-    return new DownloadQueue(entries, {
+  private createQueue(entries: readonly QueueEntry[], presence: PresenceIndex): DownloadQueue {
+    const queue: DownloadQueue = new DownloadQueue(entries, {
       folder: this.deps.folder,
       webBaseUrl: this.deps.backend.baseWebURL(),
+      fetchesInFlight: this.deps.fetchesInFlight,
+      presence,
       listener: {
-        entryStarting: (index, length, entry) =>
-          this.update({
-            progress: (index / length) * 100,
-            queueIndex: index,
-            currentFile: entryFilePath(entry),
-          }),
+        entryStarting: (index, _length, entry) =>
+          this.update({ progress: queue.progress(), queueIndex: index, currentFile: entryFilePath(entry) }),
         fetching: () => this.setStatus(SyncStatusKeys.downloading, 'downloading'),
-        entryDone: () => this.update({ downloads: { ...this.queue!.counts } }),
+        // The last entry done leaves the bar where it was: 100 would claim the run complete before the rewrite.
+        entryDone: () =>
+          this.update({
+            downloads: { ...queue.counts },
+            ...(queue.finished < queue.length ? { progress: queue.progress() } : {}),
+          }),
       },
     });
+    return queue;
   }
 
   /**
