@@ -2,10 +2,13 @@
  * The server's two hot paths against serving the same bytes as a static file, by the same server in the same run:
  *  - GetAppDataDynamic for a guest (the prepared document) against the same document as a file under /media;
  *    a signed-in user's document (lists spliced in) is reported beside it. Target: at least 0.8 of static.
- *  - a resized image the app asks for (720×480 crop, quality 70), once cached, against the same bytes as a file.
- *    Target: at least 0.8 of static.
+ *  - the same compressed as the app receives it (Brotli for a guest, gzip for a signed-in user) against the same
+ *    compressed bytes answered from memory by a plain route of the same server.
+ *  - a resized image the app asks for (720×480 crop, quality 70), once cached in memory, against the same bytes
+ *    from memory by a plain route, and as a file. Target: at least 0.8 of the bytes from memory.
  * The server runs in a child process so the load generator does not share its event loop. Each side runs several
- * short rounds, alternating; medians of requests per second are compared. Nothing is asserted.
+ * short rounds, alternating; medians of requests per second are compared with the last row of each table. Nothing
+ * is asserted.
  */
 import { spawn } from 'node:child_process';
 import { mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises';
@@ -29,8 +32,12 @@ interface Targets {
   resized: string;
   staticResized: string;
   documentBytes: number;
+  compressedBytes: number;
   resizedBytes: number;
 }
+
+/** The same bytes as a route answers them, held in memory by a plain route: the floor of serving anything. */
+const MEMORY = '/bench-memory';
 
 /** Child: a server with the sample content, and static copies of what the measured routes answer. */
 async function serve(): Promise<void> {
@@ -47,7 +54,28 @@ async function serve(): Promise<void> {
     process.exit(0);
   };
   process.once('SIGTERM', () => void stop());
+  // Routes must be in place before the first request makes the server ready; the bytes are filled in below.
+  const inMemory = new Map<string, [Buffer, Record<string, string>]>();
+  app.get<{ Params: { name: string } }>(`${MEMORY}/:name`, async (request, reply) => {
+    const [body, headers] = inMemory.get(request.params.name)!;
+    return reply.headers(headers).send(body);
+  });
   await seedSampleContent(app.orlevane);
+  const bytesOf = async (url: string, headers: Record<string, string> = {}) =>
+    (await app.inject({ method: 'GET', url, headers })).rawPayload;
+  const documentBytes = await bytesOf(`${API}/Data/GetAppDataDynamic`, { 'accept-encoding': 'identity' });
+  const compressed = await bytesOf(`${API}/Data/GetAppDataDynamic`, {
+    'accept-encoding': 'gzip, deflate, br',
+  });
+  const image = documentBytes.toString().match(/"(\/media\/[^"]+\.jpg)"/)?.[1];
+  if (!image) throw new Error('the sample content names no JPEG');
+  const resized = `${image}?width=720&format=jpg&quality=70&height=480&mode=crop`;
+  const resizedBytes = await bytesOf(resized);
+  inMemory.set('app-data.json.br', [
+    compressed,
+    { 'content-type': 'application/json', 'content-encoding': 'br' },
+  ]);
+  inMemory.set('resized.jpg', [resizedBytes, { 'content-type': 'image/jpeg' }]);
   await app.listen({ host: '127.0.0.1', port: 0 });
   const base = `http://127.0.0.1:${(app.server.address() as AddressInfo).port}`;
 
@@ -60,16 +88,6 @@ async function serve(): Promise<void> {
     });
   await post('/Account/Register');
   const { token } = (await (await post('/Account/Login')).json()) as { token: string };
-
-  const documentBytes = Buffer.from(
-    await (
-      await fetch(`${base}${API}/Data/GetAppDataDynamic`, { headers: { 'accept-encoding': 'identity' } })
-    ).arrayBuffer(),
-  );
-  const image = documentBytes.toString().match(/"(\/media\/[^"]+\.jpg)"/)?.[1];
-  if (!image) throw new Error('the sample content names no JPEG');
-  const resized = `${image}?width=720&format=jpg&quality=70&height=480&mode=crop`;
-  const resizedBytes = Buffer.from(await (await fetch(`${base}${resized}`)).arrayBuffer());
 
   const generation = app.orlevane.store.currentMedia()!.mediaDir;
   const copies = join(dataPaths(dir).media, generation, 'bench-static');
@@ -84,6 +102,7 @@ async function serve(): Promise<void> {
     resized,
     staticResized: '/media/bench-static/resized.jpg',
     documentBytes: documentBytes.length,
+    compressedBytes: compressed.length,
     resizedBytes: resizedBytes.length,
   };
   process.stdout.write(`${JSON.stringify(targets)}\n`);
@@ -116,7 +135,7 @@ async function compare(
     const verdict =
       i === sides.length - 1
         ? ''
-        : `  ${ratio.toFixed(2)}× static${i === 0 ? ` (target ≥ ${target}×: ${ratio >= target ? 'met' : 'MISSED'})` : ''}`;
+        : `  ${ratio.toFixed(2)}× the last row${i === 0 ? ` (target ≥ ${target}×: ${ratio >= target ? 'met' : 'MISSED'})` : ''}`;
     console.log(`  ${name.padEnd(34)} ${fmt(value).padStart(14)}${verdict}`);
   }
 }
@@ -137,8 +156,9 @@ async function measure(): Promise<void> {
       userid: '0',
       'content-type': 'application/json',
     };
+    const kib = (bytes: number) => (bytes / 1024).toFixed(0);
     console.log(
-      `${CONNECTIONS} connections, ${ROUNDS} rounds of ${SECONDS} s per side, medians; document ${(t.documentBytes / 1024).toFixed(0)} KiB, resized image ${(t.resizedBytes / 1024).toFixed(1)} KiB`,
+      `${CONNECTIONS} connections, ${ROUNDS} rounds of ${SECONDS} s per side, medians; document ${kib(t.documentBytes)} KiB (${kib(t.compressedBytes)} KiB as Brotli), resized image ${(t.resizedBytes / 1024).toFixed(1)} KiB`,
     );
     await compare(
       'GetAppDataDynamic against the same bytes as a static file (uncompressed)',
@@ -153,11 +173,26 @@ async function measure(): Promise<void> {
       ],
       0.8,
     );
+    const compressed = { ...app, 'accept-encoding': 'gzip, deflate, br' };
     await compare(
-      'Resized image (cache hit) against the same bytes as a static file',
+      'GetAppDataDynamic compressed as the app receives it, against the same bytes from memory',
+      [
+        ['GetAppDataDynamic, guest (Brotli)', `${t.base}${API}/Data/GetAppDataDynamic`, compressed],
+        [
+          'GetAppDataDynamic, signed-in (gzip)',
+          `${t.base}${API}/Data/GetAppDataDynamic`,
+          { ...compressed, authorization: `Bearer ${t.token}` },
+        ],
+        ['Brotli bytes from memory', `${t.base}${MEMORY}/app-data.json.br`, {}],
+      ],
+      0.8,
+    );
+    await compare(
+      'Resized image (memory cache hit) against the same bytes from memory',
       [
         ['720×480 crop, quality 70', `${t.base}${t.resized}`, {}],
         ['static file', `${t.base}${t.staticResized}`, {}],
+        ['bytes from memory', `${t.base}${MEMORY}/resized.jpg`, {}],
       ],
       0.8,
     );
