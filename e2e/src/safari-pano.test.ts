@@ -21,6 +21,7 @@ const T = {
   current: both('Current Landscape', 'Y dirwedd bresennol'),
   future: both('Future Landscape?', 'Y dirwedd yn y dyfodol?'),
   sensorOff: both('Motion Sensor OFF', 'Synhwyrydd symud I FFWRDD'),
+  sensorOn: both('Motion Sensor ON', 'Synhwyrydd symud YMLAEN'),
   play: both('Play the spoken description', "Chwarae'r disgrifiad llafar"),
   stop: both('Stop the spoken description', "Stopio'r disgrifiad llafar"),
   description: both('Description', 'Disgrifiad'),
@@ -132,7 +133,7 @@ async function chooseWelsh(page: Page): Promise<void> {
 
 describe('the panoramas', () => {
   it.each<Lang>(['en', 'cy'])(
-    'in %s: the list, a page, the viewer with both landscapes and the local audio, and no context left behind',
+    'in %s: the list, a page, the viewer with both landscapes, the motion sensor and the local audio, no context left',
     { timeout: 240_000 },
     async (lang) => {
       const area = await sampleArea();
@@ -142,6 +143,11 @@ describe('the panoramas', () => {
       await page.reload();
       const shot = async (name: string) =>
         console.log('screenshot', await screenshot(page, `${name}-${lang}`));
+      // The device's motion sensor, as the view finds it when it starts; the browser gives its readings to a page
+      // only with these permissions.
+      await app.context.grantPermissions(['accelerometer', 'gyroscope', 'magnetometer']);
+      const cdp = await app.context.newCDPSession(page);
+      await cdp.send('DeviceOrientation.setDeviceOrientationOverride', { alpha: 0, beta: 90, gamma: 0 });
       await continueAsGuest(app);
       await runSetUp(app);
       if (lang === 'cy') await chooseWelsh(page);
@@ -209,6 +215,17 @@ describe('the panoramas', () => {
       await shot('safari-pano-vr-audio');
       await viewer.getByRole('button', { name: T.stop[lang] }).click();
       await viewer.getByRole('button', { name: T.play[lang] }).waitFor();
+
+      // The motion sensor steers the view by the device's orientation, and lets it go again.
+      const still = await viewPixels(viewer);
+      await viewer.locator('.pano-sensor-button').click();
+      await expect.poll(() => viewer.locator('.pano-sensor-label').textContent()).toContain(T.sensorOn[lang]);
+      await cdp.send('DeviceOrientation.setDeviceOrientationOverride', { alpha: 90, beta: 60, gamma: 0 });
+      await expect.poll(async () => (await viewPixels(viewer)).equals(still)).toBe(false);
+      await viewer.locator('.pano-sensor-button').click();
+      await expect
+        .poll(() => viewer.locator('.pano-sensor-label').textContent())
+        .toContain(T.sensorOff[lang]);
 
       // A tap in the view hides the controls.
       await viewer.locator('.pano-sphere canvas').click({ position: { x: 200, y: 300 } });
