@@ -96,8 +96,8 @@ export function inlineScriptSourcesOf(appDir: string): string[] {
 /**
  * The app's policy: scripts only from this origin (and the database's WebAssembly), no inline handlers, inline
  * styles for the UI toolkit's runtime styles, pictures and clips also as blob: and data: addresses (local files
- * are shown through object URLs, which the 360° viewer also fetches), map tiles from the tile services, calls to the content server, and no framing
- * by any other page. Inline scripts run only by their hashes (`inlineScriptSourcesOf`). Inline styles take no
+ * are shown through object URLs, which the 360° viewer also fetches), map tiles from the tile services, calls to
+ * the content server, and no framing by any other page. Inline scripts run only by their hashes (`inlineScriptSourcesOf`). Inline styles take no
  * hashes: a hash in the directive would switch its 'unsafe-inline' off.
  */
 export function appContentPolicy(
