@@ -235,6 +235,31 @@ async function tileAnswer(event) {
   return response;
 }
 
+/*
+ * The server's API and media do not reach this worker at all: the browser sends them straight to the network, so
+ * the hundreds of downloads of a set-up do not each wake the worker only to be passed on. The fetch handler
+ * below keeps to the same rule in a browser without such routes.
+ */
+self.addEventListener('install', (event) => {
+  if (typeof event.addRoutes !== 'function' || typeof URLPattern !== 'function') return;
+  const here = self.location;
+  const condition = {
+    or: SERVER_PATHS.map((path) => ({
+      urlPattern: new URLPattern({
+        protocol: here.protocol.slice(0, -1),
+        hostname: here.hostname,
+        port: here.port,
+        pathname: path + '*',
+      }),
+    })),
+  };
+  event.waitUntil(
+    event
+      .addRoutes([{ condition, source: 'network' }])
+      .catch((error) => console.error('service worker routes', error)),
+  );
+});
+
 // Registered before Angular's worker is loaded, so it sees these requests first and keeps them to itself.
 self.addEventListener('fetch', (event) => {
   const url = new URL(event.request.url);
