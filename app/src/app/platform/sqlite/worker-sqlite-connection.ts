@@ -14,6 +14,7 @@ import {
   type SqliteRequest,
   type SqliteResults,
 } from './sqlite-protocol';
+import { rowsAsJson } from './json-rows';
 
 /** The part of a Worker the connection uses, so tests can put the request handler behind a fake port. */
 export interface WorkerPort {
@@ -60,7 +61,7 @@ export class WorkerSqliteConnection implements SqliteConnection {
   }
 
   batch(steps: readonly SqlBatchStep[]): Promise<number> {
-    return this.send({ op: 'batch', steps }) as Promise<number>;
+    return this.send({ op: 'batch', steps: rowsAsJson(steps) }) as Promise<number>;
   }
 
   async close(): Promise<void> {
