@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
-import { checkSampleCoast } from './check-coast.js';
+import { checkSafaris, checkSampleCoast } from './check-coast.js';
 import { LandIndex, offShore, outlineCuts, ringOnLand } from './coast-check.js';
 import type { LandPolygon, Point } from './coast-check.js';
 import { OUTLINES_FILE, outlinesModule } from './make-region-outlines.js';
@@ -86,8 +86,85 @@ describe('the checks', () => {
   });
 });
 
+describe('the safari check', () => {
+  type Position = readonly [lon: number, lat: number];
+  /** One region's safari with an area, its panorama and its walk; areas and panoramas store positions exchanged. */
+  const safari = ({
+    area = [-0.01, 0.3] as Position,
+    pano = [0.001, 0.35] as Position,
+    walk = [
+      [-0.01, 0.3],
+      [0.001, 0.4],
+      [-0.01, 0.45],
+    ] as readonly Position[],
+  }) => ({
+    Regions: [
+      {
+        Region_Id: 1,
+        Navigation: [
+          {
+            Safari_Id: 2,
+            Navigation: [
+              {
+                SafariArea_Id: 3,
+                Latitude: area[0],
+                Longitude: area[1],
+                Navigation: [
+                  { Panoramas: [{ Pano_Id: 4, Latitude: pano[0], Longitude: pano[1], PanoContents: [] }] },
+                  {
+                    Walks: [
+                      {
+                        Walk_Id: 5,
+                        Coordinates: walk.map(([lon, lat]) => ({ Latitude: lat, Longitude: lon })),
+                      },
+                    ],
+                  },
+                ],
+              },
+            ],
+          },
+        ],
+      },
+    ],
+  });
+  const check = (doc: unknown) =>
+    checkSafaris(land, doc, (id) => (id === 1 ? band(-0.05, 0.04) : [])).map((f) => `${f.what}: ${f.detail}`);
+
+  it.each([
+    ['on land and along the shore', {}, []],
+    ['with the panorama out at sea', { pano: [0.01, 0.35] }, ['panorama 4 (): is 1.11 km out at sea']],
+    [
+      'with the area inland beyond its region',
+      { area: [-0.2, 0.3] },
+      ['safari area 3 (): lies outside its region'],
+    ],
+    [
+      'with the walk across the pond between two points on land',
+      {
+        walk: [
+          [-0.04, 0.503],
+          [-0.02, 0.503],
+        ],
+      },
+      ['walk 5 (): runs 0.33 km out to sea'],
+    ],
+    [
+      'with the walk out to the island',
+      {
+        walk: [
+          [-0.01, 0.5],
+          [0.06, 0.5],
+        ],
+      },
+      ['walk 5 (): runs 2.78 km out to sea', 'walk 5 (): lies outside its region'],
+    ],
+  ] as const)('finds a safari %s', (_case, places, findings) => {
+    expect(check(safari(places))).toEqual(findings);
+  });
+});
+
 describe('the sample coast', () => {
-  it('has every area, zone and site where it belongs and no outline across a headland', () => {
+  it('has every area, zone, site and safari where it belongs and no outline across a headland', () => {
     expect(checkSampleCoast()).toEqual([]);
   });
 

@@ -84,10 +84,19 @@ export function distanceKm(a: Point, b: Point): number {
 
 /** Points every `stepKm` or less along a closed ring, each vertex included. */
 export function alongRing(ring: readonly Point[], stepKm: number): Point[] {
+  return along(ring, stepKm, true);
+}
+
+/** Points every `stepKm` or less along an open line, both ends and each vertex included. */
+export function alongLine(line: readonly Point[], stepKm: number): Point[] {
+  return line.length > 0 ? [...along(line, stepKm, false), line[line.length - 1]] : [];
+}
+
+function along(points: readonly Point[], stepKm: number, closed: boolean): Point[] {
   const out: Point[] = [];
-  for (let i = 0; i < ring.length; i++) {
-    const a = ring[i];
-    const b = ring[(i + 1) % ring.length];
+  for (let i = 0; i < (closed ? points.length : points.length - 1); i++) {
+    const a = points[i];
+    const b = points[(i + 1) % points.length];
     const steps = Math.max(1, Math.ceil(distanceKm(a, b) / stepKm));
     for (let s = 0; s < steps; s++)
       out.push([a[0] + ((b[0] - a[0]) * s) / steps, a[1] + ((b[1] - a[1]) * s) / steps]);
@@ -97,7 +106,7 @@ export function alongRing(ring: readonly Point[], stepKm: number): Point[] {
 
 const STEP_KM = 0.05;
 
-function insideRing([lon, lat]: Point, ring: readonly Point[]): boolean {
+export function insideRing([lon, lat]: Point, ring: readonly Point[]): boolean {
   let inside = false;
   for (let i = 0, j = ring.length - 1; i < ring.length; j = i++) {
     const [a, b] = [ring[i], ring[j]];
@@ -187,4 +196,30 @@ export function offShore(land: LandIndex, what: string, p: Point, reachKm: numbe
   return distance > reachKm
     ? [{ what, at: p, detail: `is ${distance.toFixed(2)} km ${land.isLand(p) ? 'inland' : 'out at sea'}` }]
     : [];
+}
+
+/** A place that may stand anywhere on land, or at sea no farther than `reachKm` from the coast. */
+export function atSea(land: LandIndex, what: string, p: Point, reachKm: number): Finding[] {
+  if (land.isLand(p)) return [];
+  const distance = land.coastDistanceKm(p, reachKm + 1);
+  return distance > reachKm ? [{ what, at: p, detail: `is ${distance.toFixed(2)} km out at sea` }] : [];
+}
+
+/**
+ * A route walked on land and along the shore: nowhere along its length, between its points as well as at them,
+ * farther than `reachKm` out to sea. The point farthest out is the one reported.
+ */
+export function routeAtSea(
+  land: LandIndex,
+  what: string,
+  route: readonly Point[],
+  reachKm: number,
+): Finding[] {
+  let worst: { at: Point; km: number } | undefined;
+  for (const p of alongLine(route, STEP_KM)) {
+    if (land.isLand(p)) continue;
+    const km = land.coastDistanceKm(p, reachKm + 5);
+    if (km > reachKm && km > (worst?.km ?? 0)) worst = { at: p, km };
+  }
+  return worst ? [{ what, at: worst.at, detail: `runs ${worst.km.toFixed(2)} km out to sea` }] : [];
 }
