@@ -1,6 +1,6 @@
 import { spawn } from 'node:child_process';
 import type { ChildProcessWithoutNullStreams } from 'node:child_process';
-import { mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises';
+import { mkdir, mkdtemp, readdir, readFile, rm, writeFile } from 'node:fs/promises';
 import http from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -51,6 +51,18 @@ function request(method: string, path: string, body?: object): Promise<{ status:
     sent.on('error', reject);
     sent.end(body ? JSON.stringify(body) : undefined);
   });
+}
+
+/** The primary's children (its workers) from /proc, or which of `among` still run. */
+async function workerPids(among?: number[]): Promise<number[]> {
+  const pids: number[] = [];
+  for (const name of await readdir('/proc')) {
+    if (!/^\d+$/.test(name)) continue;
+    const stat = await readFile(`/proc/${name}/stat`, 'utf8').catch(() => '');
+    const ppid = Number(stat.slice(stat.lastIndexOf(')') + 2).split(' ')[1]);
+    if (among ? among.includes(Number(name)) : ppid === child.pid) pids.push(Number(name));
+  }
+  return pids;
 }
 
 beforeAll(async () => {
@@ -118,10 +130,27 @@ describe('the server with two workers on one data folder', () => {
     );
   });
 
+  it('replaces a worker that dies', async () => {
+    const [victim, other] = await workerPids();
+    process.kill(victim, 'SIGKILL');
+    await vi.waitFor(
+      async () => {
+        const now = await workerPids();
+        expect(now).toHaveLength(2);
+        expect(now).toContain(other);
+        expect(now).not.toContain(victim);
+      },
+      { timeout: 5000, interval: 50 },
+    );
+    for (let i = 0; i < 4; i++) expect((await request('GET', '/media/menu/home.jpg')).status).toBe(200);
+  });
+
   it('closes every worker and ends cleanly on SIGTERM', async () => {
+    const workers = await workerPids();
     const exited = new Promise<number | null>((resolve) => child.once('exit', resolve));
     child.kill('SIGTERM');
     expect(await exited).toBe(0);
+    expect(await workerPids(workers)).toEqual([]);
     await expect(request('GET', '/Umbraco/Api/Data/GetAppCache')).rejects.toThrow(/ECONNREFUSED/);
   });
 });
