@@ -1,13 +1,14 @@
 /**
  * The sync's download queue over 500 small files (2 KiB each, served as stored) from the reference server on
- * 127.0.0.1, against a plain sequential loop of fetch and writeFile over the same addresses into a fresh folder.
- * The queue also creates each file's folder, checks whether the file is on disk, and writes through a temporary
- * file that is renamed into place. Target: at most 1.2 times the plain loop. The server runs in a child process so
- * that it does not share the measured event loop. Each side runs five times, alternating, each into a fresh
- * folder; the medians are compared. Nothing is asserted.
+ * 127.0.0.1, one fetch at a time and four at once, against a plain sequential loop over the same addresses into a
+ * fresh folder that writes each file as the queue does: to a temporary name, renamed into place. The queue also
+ * creates each file's folder and checks whether the file is on disk. Target: one at a time at most 1.2 times the
+ * plain loop. The server runs in a child process so that it does not share the measured event loop. Each side
+ * runs five times, alternating, each into a fresh folder; medians with the range. Nothing is asserted.
+ * The same in Chromium: download-queue-browser.bench.
  */
 import { spawn } from 'node:child_process';
-import { mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises';
+import { mkdir, mkdtemp, rename, rm, writeFile } from 'node:fs/promises';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -53,9 +54,13 @@ const entries: QueueEntry[] = Array.from({ length: FILES }, (_, i) => ({
   width: 0,
 }));
 
-async function queue(base: string, target: string): Promise<number> {
+async function queue(base: string, target: string, fetchesInFlight: number): Promise<number> {
   const start = performance.now();
-  const run = new DownloadQueue(entries, { folder: new NodeDocumentsFolder(target), webBaseUrl: base });
+  const run = new DownloadQueue(entries, {
+    folder: new NodeDocumentsFolder(target),
+    webBaseUrl: base,
+    fetchesInFlight,
+  });
   await run.downloadfile(() => false);
   const elapsed = performance.now() - start;
   if (run.counts.fetched !== FILES) throw new Error(`the queue fetched ${run.counts.fetched} of ${FILES}`);
@@ -68,12 +73,16 @@ async function plainLoop(base: string, target: string): Promise<number> {
   for (const entry of entries) {
     const response = await fetch(`${base}/${entry.url}`);
     if (!response.ok) throw new Error(`${entry.url}: ${response.status}`);
-    await writeFile(join(target, entry.url), Buffer.from(await response.arrayBuffer()));
+    const file = join(target, entry.url);
+    await writeFile(`${file}.part`, Buffer.from(await response.arrayBuffer()), { flag: 'wx' });
+    await rename(`${file}.part`, file);
   }
   return performance.now() - start;
 }
 
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
+const spread = (values: number[]) =>
+  `${median(values).toFixed(0).padStart(6)} ms (${Math.min(...values).toFixed(0)}–${Math.max(...values).toFixed(0)})`;
 
 async function measure(): Promise<void> {
   const child = spawn(process.execPath, [fileURLToPath(import.meta.url), '--serve'], {
@@ -87,24 +96,25 @@ async function measure(): Promise<void> {
     let folderNo = 0;
     const fresh = () => join(work, `run-${(folderNo += 1)}`);
     // One untimed round of each warms the JIT, the sockets and the server's file cache.
-    await queue(base, fresh());
+    await queue(base, fresh(), 1);
+    await queue(base, fresh(), 4);
     await plainLoop(base, fresh());
-    const queueTimes: number[] = [];
+    const one: number[] = [];
+    const four: number[] = [];
     const loopTimes: number[] = [];
     for (let round = 0; round < ROUNDS; round += 1) {
-      queueTimes.push(await queue(base, fresh()));
+      one.push(await queue(base, fresh(), 1));
+      four.push(await queue(base, fresh(), 4));
       loopTimes.push(await plainLoop(base, fresh()));
     }
-    const q = median(queueTimes);
-    const l = median(loopTimes);
     const rate = (ms: number) => `${Math.round(FILES / (ms / 1000))} files/s`;
-    console.log(`download queue, ${FILES} files of ${BYTES / 1024} KiB from 127.0.0.1, median of ${ROUNDS}`);
-    console.log(`  DownloadQueue       ${q.toFixed(0).padStart(6)} ms  (${rate(q)})`);
-    console.log(`  plain fetch loop    ${l.toFixed(0).padStart(6)} ms  (${rate(l)})`);
     console.log(
-      `  rounds (ms): queue ${queueTimes.map((t) => t.toFixed(0)).join(' ')}; loop ${loopTimes.map((t) => t.toFixed(0)).join(' ')}`,
+      `download queue, ${FILES} files of ${BYTES / 1024} KiB from 127.0.0.1, median (range) of ${ROUNDS}`,
     );
-    console.log(`  ratio ${(q / l).toFixed(2)}x (target <= 1.2x)`);
+    console.log(`  DownloadQueue, 1 in flight  ${spread(one)}  ${rate(median(one))}`);
+    console.log(`  DownloadQueue, 4 in flight  ${spread(four)}  ${rate(median(four))}`);
+    console.log(`  plain loop, temp + rename   ${spread(loopTimes)}  ${rate(median(loopTimes))}`);
+    console.log(`  ratio, 1 in flight ${(median(one) / median(loopTimes)).toFixed(2)}x (target <= 1.2x)`);
   } finally {
     child.kill('SIGTERM');
     await new Promise((resolve) => child.once('exit', resolve));
