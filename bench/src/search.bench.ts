@@ -257,6 +257,22 @@ const TITLED_TABLES = [
   'Walk',
 ];
 
+/**
+ * Indexes on the columns the search's joins look rows up by, as a schema version 6 could add them: the content
+ * tables have no keys, so each join otherwise builds a temporary index of its own at every search.
+ */
+const JOIN_INDEXES = [
+  ['Region', 'Region_Id'],
+  ['NavigationItem', 'Navigation_Id'],
+  ['FloraFaunaCategory', 'FloraFaunaCategory_Id'],
+  ['FactSheetCategory', 'FactSheetCategory_Id'],
+  ['FactFileCategory', 'FactFileCategory_Id'],
+  ['SafariArea', 'SafariArea_Id'],
+  ['SafariNavigationItem', 'SafariRegion_Id, Type'],
+]
+  .map(([table, columns]) => `CREATE INDEX IF NOT EXISTS "${table}_search" ON "${table}" (${columns});`)
+  .join('\n');
+
 const folder = mkdtempSync(join(tmpdir(), 'orlevane-bench-search-'));
 try {
   console.log(
@@ -281,7 +297,13 @@ try {
       },
     ]);
 
-    for (const text of ['seal', 'e']) {
+    for (const [pass, text] of [
+      ['', 'seal'],
+      ['', 'e'],
+      ['indexed', 'seal'],
+      ['indexed', 'e'],
+    ] as const) {
+      if (pass === 'indexed' && text === 'seal') await db.exec(JOIN_INDEXES);
       const plain = () => db.all('SELECT * FROM Plain WHERE Title_en LIKE ?', [`%${text}%`]);
       const ours = () => service.getSearchItems(text, 'en');
       const hits = { ours: (await ours()).length, plain: (await plain()).length };
@@ -298,7 +320,7 @@ try {
       const o = median(oursTimes);
       const p = median(plainTimes);
       console.log(
-        `  ${name.padEnd(14)} "${text}"  getSearchItems ${o.toFixed(1).padStart(6)} ms (${String(hits.ours).padStart(5)} rows)` +
+        `  ${name.padEnd(14)} ${pass.padEnd(7)} "${text}"  getSearchItems ${o.toFixed(1).padStart(6)} ms (${String(hits.ours).padStart(5)} rows)` +
           `  plain LIKE ${p.toFixed(1).padStart(5)} ms (${String(hits.plain).padStart(5)} rows)  ratio ${(o / p).toFixed(2)}x (target <= 3x)`,
       );
     }
