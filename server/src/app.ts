@@ -11,6 +11,7 @@ import { dataPaths } from './config.js';
 import type { ServerConfig } from './config.js';
 import { watchForNewContent } from './content/content-signal.js';
 import { contentRoutes } from './content/routes.js';
+import type { Turns } from './cluster/shared-turns.js';
 import { createContext } from './context.js';
 import type { AppContext } from './context.js';
 import { installCors } from './cors.js';
@@ -35,6 +36,8 @@ export interface ServerOptions {
   freeSpace?: FreeSpaceProbe;
   /** Where rate-limit counts are kept (this process's memory by default; the primary's for a worker). */
   rateLimitStore?: FastifyRateLimitStoreCtor;
+  /** Turns taken with the other processes serving the data folder (none: this process is the only one). */
+  sharedTurns?: Turns;
 }
 
 /** Log fields that may hold a secret; they are replaced before a line is written. */
@@ -160,7 +163,7 @@ export async function buildServer(
 
   accountRoutes(app, ctx);
   contentRoutes(app, ctx);
-  sightingRoutes(app, ctx, { freeSpace: options.freeSpace });
+  sightingRoutes(app, ctx, { freeSpace: options.freeSpace, turns: options.sharedTurns });
   mediaRoutes(app, ctx);
   tileRoutes(app, ctx);
   if (config.appDir !== null) await registerWebApp(app, config.appDir);

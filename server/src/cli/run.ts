@@ -5,6 +5,7 @@ import { buildServer } from '../app.js';
 import { runPrimary } from '../cluster/primary.js';
 import type { WorkerMessage } from '../cluster/primary.js';
 import { SharedRateLimitStore } from '../cluster/shared-rate-limits.js';
+import { sharedTurns } from '../cluster/shared-turns.js';
 import { loadConfig } from '../config.js';
 import type { ConfigFlags } from '../config.js';
 import { seedSampleContent } from '../content/seed.js';
@@ -35,7 +36,7 @@ async function serve(flags: ConfigFlags): Promise<void> {
   const config = loadConfig(flags, process.env);
   if (config.workers > 0 && cluster.isPrimary) return runPrimary(config, { say, urlHost });
   const worker = cluster.isWorker;
-  const app = await buildServer(config, worker ? { rateLimitStore: SharedRateLimitStore } : {});
+  const app = await buildServer(config, worker ? { rateLimitStore: SharedRateLimitStore, sharedTurns } : {});
   try {
     // A worker's primary has prepared the data folder: workers only read the content.
     const seeded = worker ? null : await seedSampleContent(app.orlevane);

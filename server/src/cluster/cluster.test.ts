@@ -10,11 +10,28 @@ import { systemClock } from '../clock.js';
 import { ContentStore } from '../content/content-store.js';
 import { importContentFile } from '../content/installer.js';
 import { openDataFolder } from '../data-folder.js';
-import { tinyDocument, writeTinyMedia } from '../testing/fixtures.js';
+import { pngPhoto, tinyDocument, writeTinyMedia } from '../testing/fixtures.js';
 
 const ROOT = fileURLToPath(new URL('../../../', import.meta.url));
 const MAIN = join(ROOT, 'server/src/cli/main.ts');
 const ACCOUNT_LIMIT = 12;
+const SIGHTING = {
+  id: '0',
+  factSheetId: '0',
+  siteId: '0',
+  bigFiveId: '0',
+  factFileId: '0',
+  conditionId: '0',
+  sightingCount: '1',
+  latitude: '51.7',
+  longitude: '-5.1',
+  dateFound: '2025-05-01T08:30:00.000Z',
+  title: 'User Sighting',
+  description: 'A seal',
+  locationName: 'North Bay',
+  userName: 'Ann',
+  shareData: '0',
+};
 
 let dir: string;
 let child: ChildProcessWithoutNullStreams;
@@ -37,19 +54,20 @@ async function importTiny(lastWord: string): Promise<void> {
 }
 
 /** A request on a connection of its own, so the primary hands each to the next worker in turn. */
-function request(method: string, path: string, body?: object): Promise<{ status: number; text: string }> {
+function request(
+  method: string,
+  path: string,
+  body?: object | Buffer,
+  headers: Record<string, string> = body ? { 'content-type': 'application/json' } : {},
+): Promise<{ status: number; text: string }> {
   return new Promise((resolve, reject) => {
-    const sent = http.request(
-      `${base}${path}`,
-      { method, agent: false, headers: body ? { 'content-type': 'application/json' } : {} },
-      (answer) => {
-        let text = '';
-        answer.on('data', (chunk: Buffer) => (text += chunk.toString()));
-        answer.on('end', () => resolve({ status: answer.statusCode ?? 0, text }));
-      },
-    );
+    const sent = http.request(`${base}${path}`, { method, agent: false, headers }, (answer) => {
+      let text = '';
+      answer.on('data', (chunk: Buffer) => (text += chunk.toString()));
+      answer.on('end', () => resolve({ status: answer.statusCode ?? 0, text }));
+    });
     sent.on('error', reject);
-    sent.end(body ? JSON.stringify(body) : undefined);
+    sent.end(Buffer.isBuffer(body) ? body : body ? JSON.stringify(body) : undefined);
   });
 }
 
@@ -78,6 +96,8 @@ beforeAll(async () => {
       ORLEVANE_SCRYPT_LOG_N: '10',
       ORLEVANE_RATE_ACCOUNT: String(ACCOUNT_LIMIT),
       ORLEVANE_RATE_ADDRESS: '0',
+      ORLEVANE_UPLOAD_DAILY_COUNT: '1',
+      ORLEVANE_UPLOAD_MIN_FREE_MB: '0',
     },
   });
   let said = '';
@@ -98,13 +118,35 @@ afterAll(async () => {
 });
 
 describe('the server with two workers on one data folder', () => {
+  it("takes one account's uploads one at a time across workers, within its daily allowance", async () => {
+    const credentials = { Email: 'ann@example.org', Password: 'seal-watch!' };
+    await request('POST', '/Umbraco/Api/Account/Register', credentials);
+    const { token } = JSON.parse((await request('POST', '/Umbraco/Api/Account/Login', credentials)).text);
+    const photo = await pngPhoto();
+    const send = async (ref: string) => {
+      const body = new FormData();
+      body.append('file', new Blob([new Uint8Array(photo)], { type: 'image/png' }), `${ref}.png`);
+      for (const [name, value] of Object.entries(SIGHTING)) body.append(name, value);
+      const encoded = new Response(body);
+      return request('POST', '/Umbraco/Api/Sightings/Sightings', Buffer.from(await encoded.arrayBuffer()), {
+        'content-type': encoded.headers.get('content-type')!,
+        'file-name': `${ref}.png`,
+        authorization: `Bearer ${token}`,
+      });
+    };
+    const refs = ['3f2a9c1e-7b4d-4e2a-9c1e-7b4d3f2a9c1e', '4f2a9c1e-7b4d-4e2a-9c1e-7b4d3f2a9c1e'];
+    const statuses = (await Promise.all(refs.map(send))).map((answer) => answer.status);
+    expect(statuses.sort()).toEqual([201, 429]);
+  });
+
   it('writes accounts from both at once and limits a client as one server would', async () => {
     const register = (i: number) =>
       request('POST', '/Umbraco/Api/Account/Register', {
         Email: `p${i}@example.org`,
         Password: 'seal-watch!',
       });
-    const answers = await Promise.all(Array.from({ length: ACCOUNT_LIMIT }, (_, i) => register(i)));
+    // The upload test above made two account calls from this client.
+    const answers = await Promise.all(Array.from({ length: ACCOUNT_LIMIT - 2 }, (_, i) => register(i)));
     expect(answers.map((a) => [a.status, JSON.parse(a.text).success])).toEqual(
       answers.map(() => [200, true]),
     );

@@ -7,6 +7,7 @@ import { seedSampleContent } from '../content/seed.js';
 import { openDataFolder } from '../data-folder.js';
 import { ServerStartError } from '../errors.js';
 import { hostRateLimits } from './shared-rate-limits.js';
+import { hostTurns } from './shared-turns.js';
 
 /** What a worker tells the primary. */
 export type WorkerMessage = { kind: 'listening'; port: number };
@@ -23,7 +24,8 @@ export interface PrimaryOptions {
  * The primary of the multi-process mode: it prepares the data folder once (schema, the sample content on a first
  * start), forks the workers that share the port and answer every request, restarts one that dies, and on SIGINT
  * or SIGTERM asks each to close and waits for them. It holds no database itself while they run, and it keeps the
- * rate-limit counts for all of them so a client is limited as if one process answered it.
+ * rate-limit counts and the turns of each account's uploads for all of them, so a client meets the same limits
+ * as if one process answered it.
  */
 export async function runPrimary(config: ServerConfig, options: PrimaryOptions): Promise<void> {
   const db = await openDataFolder(config, systemClock);
@@ -40,6 +42,7 @@ export async function runPrimary(config: ServerConfig, options: PrimaryOptions):
   }
 
   const stopRateLimits = hostRateLimits(cluster, systemClock);
+  const stopTurns = hostTurns(cluster);
   const listening = new Set<number>();
   let announced = false;
   let closing = false;
@@ -74,6 +77,7 @@ export async function runPrimary(config: ServerConfig, options: PrimaryOptions):
     if (closing) {
       if (Object.keys(cluster.workers ?? {}).length === 0) {
         stopRateLimits();
+        stopTurns();
         options.say('Orlevane server closed');
         process.exit(startFailure ? 1 : 0);
       }

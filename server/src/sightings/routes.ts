@@ -13,6 +13,7 @@ import { sightingModel } from './sighting-store.js';
 import { clientReference, readUploadFields } from './upload-fields.js';
 import { UploadQuota, UploadQuotaError } from './upload-quota.js';
 import type { FreeSpaceProbe } from './upload-quota.js';
+import type { Turns } from '../cluster/shared-turns.js';
 
 const PHOTO_FIELD = 'file';
 
@@ -23,7 +24,7 @@ const PHOTO_FIELD = 'file';
 export function sightingRoutes(
   app: FastifyInstance,
   ctx: AppContext,
-  options: { freeSpace?: FreeSpaceProbe } = {},
+  options: { freeSpace?: FreeSpaceProbe; turns?: Turns } = {},
 ): void {
   const quota = new UploadQuota(
     ctx.sightings,
@@ -35,6 +36,7 @@ export function sightingRoutes(
       minFreeBytes: ctx.config.uploadMinFreeBytes,
     },
     options.freeSpace,
+    options.turns,
   );
   const preHandler = limiter(app, {
     name: 'upload',

@@ -3,6 +3,7 @@ import { join } from 'node:path';
 import type { Clock } from '../clock.js';
 import { HttpError } from '../errors.js';
 import type { SightingStore } from './sighting-store.js';
+import type { Turns } from '../cluster/shared-turns.js';
 
 /** Bytes free for this process on the disk that holds `dir`. */
 export type FreeSpaceProbe = (dir: string) => Promise<number>;
@@ -33,8 +34,8 @@ export class UploadQuotaError extends HttpError {
 
 /**
  * What one account may store: a count and a number of photo bytes in any 24 hours, and nothing at all while the
- * data folder's disk is nearly full. Each account's uploads pass `store` one at a time, so two sent together
- * cannot both take the last of an allowance.
+ * data folder's disk is nearly full. Each account's uploads pass `store` one at a time (in every process that
+ * serves the data folder, when there are several), so two sent together cannot both take the last of an allowance.
  */
 export class UploadQuota {
   private readonly turns = new Map<number, Promise<unknown>>();
@@ -45,6 +46,8 @@ export class UploadQuota {
     private readonly clock: Clock,
     private readonly limits: UploadQuotaLimits,
     private readonly freeSpace: FreeSpaceProbe = diskFreeSpace,
+    /** Turns shared with the other server processes, when there are any. */
+    private readonly acrossProcesses: Turns = (_key, work) => work(),
   ) {}
 
   /** Refuses early, before the body is read, an account that has already used the day's count. */
@@ -65,12 +68,14 @@ export class UploadQuota {
     existing: () => T | undefined = () => undefined,
   ): Promise<T> {
     const before = this.turns.get(userId) ?? Promise.resolve();
-    const turn = before.then(async () => {
-      const found = existing();
-      if (found !== undefined) return found;
-      await this.check(userId, bytes);
-      return write();
-    });
+    const turn = before.then(() =>
+      this.acrossProcesses(`upload:${userId}`, async () => {
+        const found = existing();
+        if (found !== undefined) return found;
+        await this.check(userId, bytes);
+        return write();
+      }),
+    );
     const settled = turn.catch(() => undefined);
     this.turns.set(userId, settled);
     void settled.then(() => {
