@@ -42,9 +42,11 @@ class FakeFolder {
         let swap: Uint8Array | undefined;
         const full = this.full;
         return {
-          write: async (data: ArrayBuffer | Blob) => {
+          write: async (data: ArrayBuffer | Uint8Array | Blob) => {
             if (full) throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
-            swap = new Uint8Array(data instanceof Blob ? await data.arrayBuffer() : data);
+            // A body's blob may come from another realm than the page's Blob.
+            const bytes = 'arrayBuffer' in data ? await data.arrayBuffer() : data;
+            swap = new Uint8Array(bytes as ArrayBuffer);
           },
           close: async () => void files.set(name, swap ?? new Uint8Array()),
           abort: async () => void (swap = undefined),

@@ -9,9 +9,6 @@ import { DOCUMENTS_DIRECTORY, DOCUMENTS_PATH, documentSegments, localFileUrl } f
 
 type FetchFunction = typeof fetch;
 
-/** Downloads of a known size up to this are written in one go; larger ones, and those of unknown size, stream. */
-const WHOLE_WRITE_LIMIT = 4 * 1024 * 1024;
-
 /**
  * The documents folder on the origin private file system: downloaded media and the photos of stored sighting
  * reports. Files are written through `createWritable`, which fills a swap file and puts it in place only when
@@ -77,18 +74,16 @@ export class OpfsDocumentsFolder implements DocumentsFolder, DocumentsWriter {
       await response.body?.cancel().catch(() => undefined);
       throw new DownloadError(url, response.status, `${url} answered ${response.status}`);
     }
-    const size = Number(response.headers.get('Content-Length') ?? Number.NaN);
+    // The body is read as a blob, which the browser keeps on its own side: read into the page as an array it
+    // would be copied twice more, and streamed, each network chunk would be a write of its own. Reading starts
+    // at once, beside the opening of the file. The file is written only once the whole body has come, so a cut
+    // stays unwritten, and the writable puts it in place only when closed.
+    const body = response.blob();
+    body.catch(() => undefined);
     const writable = await (await this.afresh(() => this.fileHandle(segments, true))).createWritable();
     try {
-      if (size <= WHOLE_WRITE_LIMIT) {
-        // A small file in one write: streamed, each network chunk would be a write of its own, which costs a
-        // sync several times over. The body is read before anything is written, so a cut stays unwritten.
-        await writable.write(await response.arrayBuffer());
-        await writable.close();
-      } else {
-        // pipeTo closes the writable, which is what puts the file in place, only once the whole body has come.
-        await response.body.pipeTo(writable);
-      }
+      await writable.write(await body);
+      await writable.close();
     } catch (error) {
       await writable.abort().catch(() => undefined);
       throw new DownloadError(url, 0, `${url} broke off`, { cause: error });
