@@ -10,6 +10,8 @@ export interface UploadEvent {
   readonly data?: string;
   readonly currentBytes?: number;
   readonly totalBytes?: number;
+  /** How long the server asked to wait before the next try, from its Retry-After ("complete"), if it said. */
+  readonly retryAfterMs?: number;
   /** What went wrong ("error"). */
   readonly error?: unknown;
 }

@@ -4,6 +4,7 @@ export * from './sighting-service.js';
 export * from './stored-report.js';
 export * from './report-owner.js';
 export * from './upload-outcome.js';
+export * from './in-flight-reports.js';
 export * from './submit-sighting.js';
 export * from './offline-queue.js';
 export * from './refused-reports.js';

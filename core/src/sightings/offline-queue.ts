@@ -31,6 +31,7 @@ import type { SqlRow } from '../platform/sqlite.js';
 import type { UploadTask } from '../platform/upload.js';
 import { ConnectionStates, SettingKeys } from '../session/keys.js';
 import { connectionSettingFor } from '../session/start-up.js';
+import type { InFlightReports } from './in-flight-reports.js';
 import { reportOwner, sendingUser } from './report-owner.js';
 import { isReportId } from './report-id.js';
 import { refusalOf, type RefusedReports } from './refused-reports.js';
@@ -50,6 +51,9 @@ import { offlineQueueOptions, type OfflineQueueOptions } from './queue-options.j
 export * from './queue-activity.js';
 export * from './queue-options.js';
 
+/** The longest a server's Retry-After keeps a report waiting. */
+export const MAX_SERVER_WAIT_MS = 24 * 60 * 60_000;
+
 export interface OfflineQueueDeps {
   readonly database: {
     getOfflineSubmissions(): Promise<SqlRow[]>;
@@ -57,6 +61,11 @@ export interface OfflineQueueDeps {
   };
   /** The server client; the task of the upload it last started, when it tells, reports the upload's progress. */
   readonly backend: SightingUploader & { readonly lastUploadTask?: UploadTask };
+  /**
+   * The reports being sent on this page: one the report screen is uploading is passed over (its copy is the
+   * screen's until the upload ends), and the queue marks its own upload there.
+   */
+  readonly inFlight?: InFlightReports;
   /** Where refusals are kept; without it a refused report is deleted. */
   readonly refusals?: RefusedReports;
   readonly photos: Pick<DocumentsFolder, 'documentsPath' | 'fileExists' | 'remove'>;
@@ -86,6 +95,8 @@ export class OfflineSightingQueue {
   private running: Promise<OfflineQueuePass> | undefined;
   private retryTimer: TimerHandle | undefined;
   private failures = 0;
+  /** The Retry-After of the upload under way's answer, when it gave one. */
+  private retryAfterMs: number | undefined;
   private stopped = false;
   private readonly activity = new BehaviorSubject<QueueActivity>({ changes: 0 });
 
@@ -186,13 +197,17 @@ export class OfflineSightingQueue {
       }
       const user = this.sendingUser();
       const refused = this.deps.refusals?.all();
-      const row = rows.find(
+      // A report sent from elsewhere on this page (the report screen) is not this queue's to send now.
+      const open = rows.filter(
+        (stored) => this.deps.inFlight?.senderOf(String(stored.id ?? '')) === undefined,
+      );
+      const row = open.find(
         (stored) =>
           user !== undefined && reportOwner(stored) === user && !refused?.has(String(stored.id ?? '')),
       );
       if (row === undefined || user === undefined) {
         // Refused reports wait for their owner's decision, not for a session: alone they leave nothing to send.
-        return rows.some((stored) => !refused?.has(String(stored.id ?? ''))) ? 'held' : 'empty';
+        return open.some((stored) => !refused?.has(String(stored.id ?? ''))) ? 'held' : 'empty';
       }
       const outcome = await this.send(row, user);
       if (this.stopped) return 'stopped';
@@ -215,7 +230,20 @@ export class OfflineSightingQueue {
     if (this.sendingUser() !== owner) return 'held';
     const report = { ...reportFromSubmission(row), photoPath: photo.path };
     const id = report.id;
+    const { inFlight } = this.deps;
+    // Taken by the report screen since the pass chose it: the next turn of the pass passes it over.
+    if (inFlight && !inFlight.claim(id, 'queue')) return 'done';
+    try {
+      return await this.upload(row, report);
+    } finally {
+      inFlight?.release(id, 'queue');
+    }
+  }
+
+  private async upload(row: SqlRow, report: ReturnType<typeof reportFromSubmission>): Promise<RowOutcome> {
+    const id = report.id;
     this.publish({ sending: { id } });
+    this.retryAfterMs = undefined;
     const attempt = await attemptUpload(this.withProgress(id), report, {
       clock: this.deps.clock,
       ms: this.options.uploadTimeoutMs,
@@ -227,7 +255,7 @@ export class OfflineSightingQueue {
       if (failure instanceof RetryableUploadError) {
         // A refused session is not cured by waiting: the report waits for the next sign-in or resume instead.
         if (failure.status === SESSION_REFUSED_STATUS) return 'held';
-        return this.scheduleRetry({ id, reason: failure.message });
+        return this.scheduleRetry({ id, reason: failure.message }, this.retryAfterMs);
       }
       if (!(failure instanceof RefusedUploadError)) throw failure;
       if (this.deps.refusals) {
@@ -257,6 +285,9 @@ export class OfflineSightingQueue {
     return {
       submitSighting: (sighting, onComplete, onResponded, onError) => {
         backend.submitSighting(sighting, onComplete, onResponded, onError);
+        backend.lastUploadTask?.on('complete', ({ retryAfterMs }) => {
+          this.retryAfterMs = retryAfterMs;
+        });
         backend.lastUploadTask?.on('progress', (event) => {
           if (this.activity.value.sending?.id !== id) return;
           this.publish({ sending: { id, sentBytes: event.currentBytes, totalBytes: event.totalBytes } });
@@ -281,9 +312,17 @@ export class OfflineSightingQueue {
     return 'done';
   }
 
-  private scheduleRetry(failed: { id: string; reason: string }): 'waiting' {
+  /**
+   * Waits longer after each failure in a row, up to the cap; a server that said when to come back (Retry-After)
+   * is not asked sooner, though never later than a day, so that a bad answer cannot park a report for good.
+   */
+  private scheduleRetry(failed: { id: string; reason: string }, serverWaitMs?: number): 'waiting' {
     this.failures += 1;
-    const wait = Math.min(this.options.firstRetryMs * 2 ** (this.failures - 1), this.options.maxRetryMs);
+    const backoff = Math.min(this.options.firstRetryMs * 2 ** (this.failures - 1), this.options.maxRetryMs);
+    const wait =
+      serverWaitMs !== undefined && serverWaitMs > backoff
+        ? Math.min(serverWaitMs, MAX_SERVER_WAIT_MS)
+        : backoff;
     this.clearRetry();
     this.retryTimer = this.deps.clock.setTimeout(() => {
       this.retryTimer = undefined;

@@ -10,6 +10,7 @@ import type { SettingsStore } from '../platform/settings-store.js';
 import type { SqlRow } from '../platform/sqlite.js';
 import { ConnectionStates, SettingKeys } from '../session/keys.js';
 import type { OfflineSightingQueue, QueueActivity } from './offline-queue.js';
+import type { InFlightReports } from './in-flight-reports.js';
 import { isReportId } from './report-id.js';
 import { reportOwner, sendingUser } from './report-owner.js';
 import type { Refusal, RefusedReports } from './refused-reports.js';
@@ -107,6 +108,11 @@ export interface OutboxDeps {
   readonly clock: Clock;
   readonly queue: Pick<OfflineSightingQueue, 'activity$' | 'currentActivity' | 'trigger'>;
   readonly refusals: RefusedReports;
+  /**
+   * The reports being sent on this page. The copy the report screen keeps while it uploads is not listed: to
+   * the user it is still on that screen, not stored; it shows only if the page closes before the upload ends.
+   */
+  readonly inFlight?: InFlightReports;
 }
 
 export class Outbox {
@@ -115,6 +121,7 @@ export class Outbox {
   private subscription: Subscription | undefined;
   private seenChanges = 0;
   private reading: Promise<void> | undefined;
+  private stopReleases: (() => void) | undefined;
 
   constructor(private readonly deps: OutboxDeps) {}
 
@@ -129,6 +136,10 @@ export class Outbox {
 
   /** Follows the queue from now on and reads the stored rows. */
   start(): Promise<void> {
+    // The screen cleared its copy when it let go of it, or left it for the queue: either way, read again.
+    this.stopReleases ??= this.deps.inFlight?.onRelease((_id, sender) => {
+      if (sender === 'screen') void this.refresh();
+    });
     this.subscription ??= this.deps.queue.activity$.subscribe((activity) => {
       if (activity.changes !== this.seenChanges) {
         this.seenChanges = activity.changes;
@@ -143,6 +154,8 @@ export class Outbox {
   stop(): void {
     this.subscription?.unsubscribe();
     this.subscription = undefined;
+    this.stopReleases?.();
+    this.stopReleases = undefined;
   }
 
   /** Reads the rows again (a report was stored or deleted); a read under way is followed by one more. */
@@ -170,7 +183,9 @@ export class Outbox {
       user: sendingUser(settings, clock),
       offline: settings.getString(SettingKeys.Connection) === ConnectionStates.offline,
     };
-    this.list.next(this.rows.map((row) => this.entry(row, context)));
+    const { inFlight } = this.deps;
+    const listed = this.rows.filter((row) => inFlight?.senderOf(String(row.id ?? '')) !== 'screen');
+    this.list.next(listed.map((row) => this.entry(row, context)));
   }
 
   /**

@@ -10,7 +10,9 @@ import type { Clock } from '../platform/clock.js';
 import type { Dialogs } from '../platform/dialogs.js';
 import type { DocumentsFolder } from '../platform/file-system.js';
 import type { SettingsStore } from '../platform/settings-store.js';
+import type { UploadTask } from '../platform/upload.js';
 import { ConnectionStates, SettingKeys, perUserKey } from '../session/keys.js';
+import type { InFlightReports } from './in-flight-reports.js';
 import type { SightingService } from './sighting-service.js';
 import { findStoredPhoto, submissionRow } from './stored-report.js';
 import {
@@ -23,8 +25,21 @@ import {
 
 export interface SubmitSightingDeps {
   readonly settings: SettingsStore;
-  readonly backend: SightingUploader;
-  readonly database: { saveOfflineSubmission(row: Record<string, string | number>): Promise<WriteResult> };
+  /** The server client; the task of the upload it last started, when it tells, reports the upload's progress. */
+  readonly backend: SightingUploader & { readonly lastUploadTask?: UploadTask };
+  readonly database: {
+    saveOfflineSubmission(row: Record<string, string | number>): Promise<WriteResult>;
+    /** With `inFlight`: clears the copy an upload kept while it ran. */
+    deleteOfflineSubmission?(id: string): Promise<number>;
+  };
+  /**
+   * The reports being sent on this page. With it (and `deleteOfflineSubmission`), an upload first keeps a copy
+   * of the report in `Submission`, held for this screen, so that a page closed mid-upload leaves the report to
+   * the queue rather than losing it; the copy goes once the upload has ended while the page lives.
+   */
+  readonly inFlight?: InFlightReports;
+  /** A copy that could not be kept or cleared; the upload goes on without it. */
+  readonly onCopyFailure?: (error: unknown) => void;
   readonly sightings: Pick<SightingService, 'addNewSighting'>;
   readonly dialogs: Dialogs;
   readonly texts: TextSource;
@@ -42,6 +57,8 @@ export interface SubmitSightingDeps {
 export interface SubmitScreen {
   /** The sending state: the submit button is disabled while it is on. */
   setSending(sending: boolean): void;
+  /** How much of the upload has gone, from 0 to 1, as the upload tells. */
+  setProgress?(fraction: number): void;
   /** Back to the previous screen, once the report is sent or stored. */
   goBack(): void;
 }
@@ -126,6 +143,57 @@ async function onAccepted(
   return 'sent';
 }
 
+/**
+ * Keeps a copy of the report for the queue, held for this screen while the upload runs. False when the queue
+ * is sending this very report (a copy left by an earlier try): sending it here too would send it twice.
+ */
+async function keepCopy(deps: SubmitSightingDeps, report: SightingReport): Promise<boolean> {
+  const { inFlight, database } = deps;
+  if (!inFlight || !database.deleteOfflineSubmission) return true;
+  if (!inFlight.claim(report.id, 'screen')) return false;
+  try {
+    const result = await database.saveOfflineSubmission(submissionRow(report, deps.clock.now()));
+    // Without the copy the upload is as good as before it; only a page closed meanwhile would lose it.
+    if (!result.ok) deps.onCopyFailure?.(result.error);
+  } catch (error) {
+    deps.onCopyFailure?.(error);
+  }
+  return true;
+}
+
+/**
+ * Clears the copy once the upload has ended on this page, whatever its outcome: sent, or back on the screen to
+ * be sent again. A copy that cannot be cleared stays for the queue, which the server's one sighting per report
+ * id makes safe.
+ */
+async function dropCopy(deps: SubmitSightingDeps, report: SightingReport): Promise<void> {
+  const { inFlight, database } = deps;
+  if (!inFlight || !database.deleteOfflineSubmission) return;
+  try {
+    await database.deleteOfflineSubmission(report.id);
+  } catch (error) {
+    deps.onCopyFailure?.(error);
+  } finally {
+    inFlight.release(report.id, 'screen');
+  }
+}
+
+/** The server client with the upload's progress passed to the screen as it comes. */
+function withProgress(deps: SubmitSightingDeps, screen: SubmitScreen): SightingUploader {
+  const { backend } = deps;
+  const setProgress = screen.setProgress?.bind(screen);
+  if (!setProgress) return backend;
+  return {
+    submitSighting: (sighting, onComplete, onResponded, onError) => {
+      backend.submitSighting(sighting, onComplete, onResponded, onError);
+      backend.lastUploadTask?.on('progress', ({ currentBytes, totalBytes }) => {
+        if (currentBytes === undefined || totalBytes === undefined || !(totalBytes > 0)) return;
+        setProgress(Math.min(1, Math.max(0, currentBytes / totalBytes)));
+      });
+    },
+  };
+}
+
 /** Resolves once the user has closed the last alert. */
 export async function submitSightingReport(
   deps: SubmitSightingDeps,
@@ -137,18 +205,25 @@ export async function submitSightingReport(
     return storeForLater(deps, report, screen);
   }
   screen.setSending(true);
+  if (!(await keepCopy(deps, report))) {
+    screen.setSending(false);
+    return showError(deps);
+  }
   let attempt: UploadAttempt;
   try {
     const { uploadTimeoutMs: ms } = deps;
     attempt = await attemptUpload(
-      deps.backend,
+      withProgress(deps, screen),
       report,
       ms !== undefined && ms > 0 ? { clock: deps.clock, ms } : undefined,
     );
   } catch {
+    await dropCopy(deps, report);
     screen.setSending(false);
     return showError(deps);
   }
+  // Cleared before the button comes back, so that a second try finds the report free to send.
+  await dropCopy(deps, report);
   screen.setSending(false);
   if (attempt.kind === 'timeout') return showError(deps);
   if (attempt.kind === 'complete' && accepted(attempt)) return onAccepted(deps, report, attempt, screen);
