@@ -1,6 +1,6 @@
 import type { UploadEvent } from '@orlevane/core';
 import { describe, expect, it } from 'vitest';
-import { DEFAULT_UPLOAD_TIMEOUT_MS, XhrUploadService } from './xhr-upload-service';
+import { DEFAULT_UPLOAD_TIMEOUT_MS, XhrUploadService, retryAfter } from './xhr-upload-service';
 
 /** An XMLHttpRequest whose progress and outcome the test plays out. */
 class FakeXhr {
@@ -14,6 +14,7 @@ class FakeXhr {
   timeout = 0;
   status = 0;
   responseText = '';
+  responseHeaders: Record<string, string> = {};
   sent: FormData | undefined;
   opened: [string, string] | undefined;
 
@@ -25,6 +26,9 @@ class FakeXhr {
   }
   setRequestHeader(name: string, value: string) {
     this.headers[name] = value;
+  }
+  getResponseHeader(name: string): string | null {
+    return this.responseHeaders[name.toLowerCase()] ?? null;
   }
   send(body: FormData) {
     this.sent = body;
@@ -100,6 +104,28 @@ describe('XhrUploadService', () => {
     const { events, xhr } = await startUpload();
     play(xhr);
     expect(events.map((e) => [e.eventName, e.responseCode, e.currentBytes])).toEqual(expected);
+  });
+
+  it("passes a refusal's Retry-After on with its completion", async () => {
+    const { events, xhr } = await startUpload();
+    Object.assign(xhr, { status: 429, responseHeaders: { 'retry-after': '120' } }).onload?.();
+    expect(events.map((e) => [e.eventName, e.retryAfterMs])).toEqual([
+      ['responded', undefined],
+      ['complete', 120_000],
+    ]);
+  });
+
+  it.each<[string | null, number | undefined]>([
+    ['30', 30_000],
+    [' 0 ', 0],
+    ['Thu, 01 Jan 1970 00:01:40 GMT', 90_000],
+    ['Thu, 01 Jan 1970 00:00:01 GMT', 0],
+    [null, undefined],
+    ['', undefined],
+    ['soon', undefined],
+    ['-5', undefined],
+  ])('reads the Retry-After %j as a wait of %j ms', (header, expected) => {
+    expect(retryAfter(header, 10_000)).toBe(expected);
   });
 
   it('reports an error, and sends nothing, when the photo cannot be read', async () => {

@@ -19,6 +19,19 @@ export const DEFAULT_UPLOAD_TIMEOUT_MS = 180_000;
 /** Reads the file of a file part: a path in the documents folder. */
 export type LocalFileReader = (path: string) => Promise<Blob>;
 
+/**
+ * A Retry-After header as a wait: whole seconds or an HTTP date. Nothing for a missing or unreadable one (a
+ * cross-origin answer shows the header only where the server exposes it).
+ */
+export function retryAfter(header: string | null, now: number): number | undefined {
+  const value = header?.trim() ?? '';
+  if (value === '') return undefined;
+  if (/^\d+$/.test(value)) return Number(value) * 1000;
+  // An HTTP date names its day and month; a bare sign or figure is no date.
+  const at = /[a-z]{3}/i.test(value) ? Date.parse(value) : Number.NaN;
+  return Number.isNaN(at) ? undefined : Math.max(0, at - now);
+}
+
 class XhrUploadTask implements UploadTask {
   private readonly handlers = new Map<UploadEventName, UploadEventHandler[]>();
 
@@ -85,7 +98,12 @@ export class XhrUploadService implements UploadService {
     };
     xhr.onload = () => {
       task.emit({ eventName: 'responded', data: xhr.responseText, responseCode: xhr.status });
-      task.emit({ eventName: 'complete', responseCode: xhr.status });
+      const retryAfterMs = retryAfter(xhr.getResponseHeader('Retry-After'), Date.now());
+      task.emit({
+        eventName: 'complete',
+        responseCode: xhr.status,
+        ...(retryAfterMs === undefined ? {} : { retryAfterMs }),
+      });
     };
     const fail = (reason: string) => () =>
       task.emit({ eventName: 'error', responseCode: 0, error: new Error(reason) });
