@@ -3,6 +3,7 @@ import {
   AppEventNames,
   BackendService,
   DatabaseService,
+  InFlightReports,
   OfflineSightingQueue,
   Outbox,
   RefusedReports,
@@ -31,6 +32,8 @@ export class SightingQueueService {
   private readonly sightings = inject(SightingService);
   private readonly refusals = new RefusedReports(this.settings);
   private readonly removers: (() => void)[] = [];
+  /** Shared with the report screen, whose upload the queue and the outbox leave alone while it runs. */
+  readonly inFlight = new InFlightReports();
 
   readonly queue = new OfflineSightingQueue({
     database: this.database,
@@ -39,6 +42,7 @@ export class SightingQueueService {
     settings: this.settings,
     clock: this.clock,
     refusals: this.refusals,
+    inFlight: this.inFlight,
     onSent: (row, answer) => this.fileBigFiveSighting(row, answer),
     onUnexpectedError: (error) => console.error('The stored reports could not be sent', error),
   });
@@ -50,6 +54,7 @@ export class SightingQueueService {
     clock: this.clock,
     queue: this.queue,
     refusals: this.refusals,
+    inFlight: this.inFlight,
   });
 
   get entries$(): Observable<readonly OutboxEntry[]> {

@@ -87,6 +87,12 @@ export class SightingComponent extends BaseComponent implements OnInit {
   readonly position = signal<GeoPosition | undefined>(undefined);
   readonly mapType = signal<MapType>(1);
   readonly sending = signal(false);
+  /** How much of the upload has gone, 0 to 1; nothing until the upload has told. */
+  readonly progress = signal<number | undefined>(undefined);
+  readonly percent = computed(() => {
+    const progress = this.progress();
+    return progress === undefined ? undefined : Math.round(progress * 100);
+  });
   readonly zone = signal<ReportZone | undefined>(undefined);
 
   /** A submit or a photo choice under way; a second tap meanwhile would store or ask twice. */
@@ -202,7 +208,13 @@ export class SightingComponent extends BaseComponent implements OnInit {
     this.submitting = true;
     try {
       await submitReportForm(this.sendingDeps, this.form(), {
-        setSending: (on) => this.sending.set(on),
+        setSending: (on) => {
+          this.sending.set(on);
+          this.progress.set(undefined);
+        },
+        setProgress: (fraction) => {
+          if (!this.closed) this.progress.set(fraction);
+        },
         // A user who left during the upload is somewhere else by the time "Sent" is closed.
         goBack: () => {
           if (!this.closed) this.backPressed();
