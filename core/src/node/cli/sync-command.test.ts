@@ -123,6 +123,7 @@ describe('orlevane sync', () => {
       /--email needs --password P/,
     ],
     ['a scale that is not a number', () => syncArgs('x', '--scale', 'big'), 2, /--scale must be a number/],
+    ['no fetch in flight', () => syncArgs('x', '--in-flight', '0'), 2, /--in-flight must be a whole number/],
     [
       'no documents folder',
       () => ['sync', '--server', 'http://127.0.0.1:9', '--db', 'x.db'],

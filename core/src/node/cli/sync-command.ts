@@ -8,6 +8,7 @@ import type { DeviceInfo } from '../../platform/device.js';
 import { isHttpError } from '../../platform/http.js';
 import { TypedSettingsMap } from '../../platform/settings-store.js';
 import { continueAsGuest, recordSignIn } from '../../session/session-state.js';
+import { DEFAULT_FETCHES_IN_FLIGHT } from '../../sync/download-queue.js';
 import { SyncRun } from '../../sync/sync-run.js';
 import { headlessSyncDeps } from '../../testing/headless-sync.js';
 import { MemorySecureStore } from '../../testing/memory-stores.js';
@@ -26,13 +27,14 @@ export const command: CliCommand = {
   name: 'sync',
   summary: "sync a database and a documents folder from a content server, as the app's set-up does",
   usage:
-    'orlevane sync --server URL --db FILE --documents DIR [--screen-width PX] [--scale N] [--email E --password P]',
+    'orlevane sync --server URL --db FILE --documents DIR [--screen-width PX] [--scale N] [--in-flight N] [--email E --password P]',
   options: {
     server: { type: 'string' },
     db: { type: 'string' },
     documents: { type: 'string' },
     'screen-width': { type: 'string' },
     scale: { type: 'string' },
+    'in-flight': { type: 'string' },
     email: { type: 'string' },
     password: { type: 'string' },
   },
@@ -42,6 +44,7 @@ export const command: CliCommand = {
     const documents = resolve(requireText(args, 'documents', 'DIR'));
     const width = wholeNumber(args.values['screen-width'], 'screen-width', DEFAULT_SCREEN_WIDTH);
     const scale = positiveNumber(args.values.scale, 'scale', DEFAULT_SCALE);
+    const inFlight = fetchesInFlight(args.values['in-flight']);
     const account = credentials(args.values.email, args.values.password);
 
     try {
@@ -102,6 +105,7 @@ export const command: CliCommand = {
           texts,
           folder: new NodeDocumentsFolder(documents),
           screen: { widthPixels: width, scale },
+          fetchesInFlight: inFlight,
         }),
       );
       const progress = new SyncProgress(io.stdout, process.stdout.isTTY === true);
@@ -132,6 +136,15 @@ function wholeNumber(value: unknown, flag: string, fallback: number): number {
   if (value === undefined) return fallback;
   if (typeof value !== 'string' || !/^\d{1,5}$/.test(value) || Number(value) < 1) {
     throw new CliUsageError(`--${flag} must be a whole number of pixels (got "${String(value)}")`);
+  }
+  return Number(value);
+}
+
+/** Downloads under way at once: 1 fetches one file after the other. */
+function fetchesInFlight(value: unknown): number {
+  if (value === undefined) return DEFAULT_FETCHES_IN_FLIGHT;
+  if (typeof value !== 'string' || !/^\d{1,2}$/.test(value) || Number(value) < 1) {
+    throw new CliUsageError(`--in-flight must be a whole number from 1 to 99 (got "${String(value)}")`);
   }
   return Number(value);
 }
