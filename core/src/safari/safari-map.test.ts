@@ -7,7 +7,6 @@ import { MemoryDocumentsFolder } from '../testing/memory-documents.js';
 import { insertRows } from '../testing/sql-rows.js';
 import {
   gestureOf,
-  getDeviceRatio,
   panelCollapsedAfter,
   panelGeometry,
   panelSpecies,
@@ -49,17 +48,6 @@ describe('where the safari map starts', () => {
 });
 
 describe('the species panel', () => {
-  it.each<[number, number, 0 | 1 | 2]>([
-    [1080, 1920, 0],
-    [1125, 2436, 1],
-    [1080, 2400, 1],
-    [1536, 2048, 2],
-    [1100, 2000, 2],
-    [1200, 2000, 2],
-  ])('a %ix%i screen has aspect class %i', (widthPixels, heightPixels, ratioClass) => {
-    expect(getDeviceRatio({ widthPixels, heightPixels })).toBe(ratioClass);
-  });
-
   it.each<[string, DevicePlatform, 0 | 1 | 2, number, number]>([
     ['a tall iPhone', 'ios', 1, 592, 552],
     ['another iPhone', 'ios', 0, 662, 592],

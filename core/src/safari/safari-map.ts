@@ -9,7 +9,7 @@ import { inLanguage } from '../content-screens/language-text.js';
 import { escapeHtml } from '../content-screens/description-page.js';
 import { readRouteKey, readRouteRecord, type RouteParamSource } from '../content-screens/route-params.js';
 import { DEFAULT_CENTRE, DEFAULT_ZOOM } from '../map/centring.js';
-import type { DevicePlatform, ScreenFacts } from '../platform/device.js';
+import type { DevicePlatform } from '../platform/device.js';
 import type { AssetSources } from '../sync/asset-sources.js';
 import { swappedPosition, type MapStart } from './safari-area.js';
 
@@ -17,18 +17,6 @@ type Row = Readonly<Record<string, unknown>>;
 
 /** The safari map starts this close on its area. */
 export const SAFARI_MAP_ZOOM = 8;
-
-/**
- * The screen's aspect class: 0 for a width-to-height ratio strictly between 0.55 and 0.6, 1 below 0.55 (a tall
- * screen), 2 otherwise, the bounds included. A screen without a height counts as 2.
- */
-export function getDeviceRatio(screen: Pick<ScreenFacts, 'widthPixels' | 'heightPixels'>): 0 | 1 | 2 {
-  const ratio = screen.widthPixels / screen.heightPixels;
-  if (!Number.isFinite(ratio)) return 2;
-  if (ratio > 0.55 && ratio < 0.6) return 0;
-  if (ratio < 0.55) return 1;
-  return 2;
-}
 
 export interface SafariMapStart extends MapStart {
   readonly record: SafariRegion;

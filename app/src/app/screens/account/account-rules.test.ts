@@ -1,12 +1,6 @@
 import { DISPUTED_ACCOUNT_RULE_CASES } from '@orlevane/core/testing';
 import { describe, expect, it } from 'vitest';
-import {
-  getDeviceRatio,
-  isPasswordValid,
-  isRegistrationEmailValid,
-  isResetEmailValid,
-  logoLayout,
-} from './account-rules';
+import { isPasswordValid, isRegistrationEmailValid, isResetEmailValid, logoLayout } from './account-rules';
 
 describe('the password strength test', () => {
   it.each([
@@ -80,18 +74,7 @@ describe('the reset address rule', () => {
   });
 });
 
-describe('the screen aspect class', () => {
-  it.each([
-    [1080, 1920, 0],
-    [1080, 1800, 2],
-    [1100, 2000, 2],
-    [1080, 2400, 1],
-    [1200, 2000, 2],
-    [1000, 1000, 2],
-  ])('%i × %i px gives class %i', (width, height, expected) => {
-    expect(getDeviceRatio(width, height)).toBe(expected);
-  });
-
+describe('the sign-in logo', () => {
   it.each([
     [1080, 2400, { logoHeight: '36%', isDeviceTall: true }],
     [1080, 1920, { logoHeight: '35%', isDeviceTall: false }],

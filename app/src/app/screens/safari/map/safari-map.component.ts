@@ -6,8 +6,8 @@ import { IonHeader } from '@ionic/angular/ion-header';
 import { TranslatePipe } from '@ngx-translate/core';
 import { languageSuffix, SettingKeys, SightingService } from '@orlevane/core';
 import type { TimerHandle } from '@orlevane/core';
+import { getDeviceRatio } from '@orlevane/core/screen';
 import {
-  getDeviceRatio,
   PANEL_OPEN_DIMMING,
   PANEL_EASING,
   PANEL_SLIDE_MS,

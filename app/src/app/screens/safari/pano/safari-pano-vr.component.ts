@@ -15,9 +15,9 @@ import { IonHeader } from '@ionic/angular/ion-header';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { TranslatePipe } from '@ngx-translate/core';
 import { languageSuffix } from '@orlevane/core';
+import { getDeviceRatio } from '@orlevane/core/screen';
 import {
   audioReady,
-  getDeviceRatio,
   infoShown,
   initialPanoViewerState,
   PanoViewerController,
