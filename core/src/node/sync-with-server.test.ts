@@ -93,27 +93,33 @@ function syncRun(
   return { run, dialogs, navigator, statuses, backend };
 }
 
-/** A documents folder whose fetches wait until the test lets them go, recording every fetch. */
+/**
+ * A documents folder whose fetches wait until the test lets them go, recording every fetch: `underWay` once as
+ * many as the queue runs at once are waiting, `idle()` once every fetch started so far has ended.
+ */
 function gatedFolder(inner: DocumentsFolder) {
   let open!: () => void;
   let announce!: () => void;
   const gate = new Promise<void>((resolve) => (open = resolve));
-  const firstFetch = new Promise<void>((resolve) => (announce = resolve));
+  const underWay = new Promise<void>((resolve) => (announce = resolve));
   const fetched: string[] = [];
+  const downloads: Promise<void>[] = [];
   const folder: DocumentsFolder = {
     documentsPath: inner.documentsPath,
     fileExists: (path) => inner.fileExists(path),
     makeFolder: (path) => inner.makeFolder(path),
     readBase64: (path) => inner.readBase64(path),
     remove: (path) => inner.remove(path),
-    downloadFile: async (url, path) => {
+    downloadFile: (url, path) => {
       fetched.push(path);
-      if (fetched.length === 1) announce();
-      await gate;
-      return inner.downloadFile(url, path);
+      if (fetched.length === DEFAULT_FETCHES_IN_FLIGHT) announce();
+      const download = gate.then(() => inner.downloadFile(url, path));
+      downloads.push(download.catch(() => undefined));
+      return download;
     },
   };
-  return { folder, fetched, firstFetch, open };
+  const idle = async () => void (await Promise.all(downloads));
+  return { folder, fetched, underWay, open, idle };
 }
 
 /** Rows per table the sample should give, counted from the document by the lists that hold the objects. */
@@ -237,14 +243,15 @@ describe('syncing from the reference server', () => {
     const gated = gatedFolder(phone.folder);
     const dialogs = new RecordingDialogs().hold();
     const { run, navigator } = syncRun(phone, { folder: gated.folder, dialogs });
-    await waitFor(async () => gated.fetched.length === DEFAULT_FETCHES_IN_FLIGHT);
+    await gated.underWay;
     void run.backPressedSync();
     dialogs.closeNext('ok');
     expect(await run.finished).toBe('cancelled');
     // The fetches under way finish and are kept; nothing new starts.
     gated.open();
-    await waitFor(async () => (await filesIn(phone.documents)).length === DEFAULT_FETCHES_IN_FLIGHT);
+    await gated.idle();
     await flushMicrotasks();
+    expect(await filesIn(phone.documents)).toHaveLength(DEFAULT_FETCHES_IN_FLIGHT);
     expect(gated.fetched).toHaveLength(DEFAULT_FETCHES_IN_FLIGHT);
     expect(phone.settings.snapshot()).toEqual({ UserId: '0', Guest: true });
     expect(rowCounts(await tableSignature(phone.db)).NavigationItem).toBe(0);
@@ -257,10 +264,11 @@ describe('syncing from the reference server', () => {
     const gated = gatedFolder(phone.folder);
     const dialogs = new RecordingDialogs().hold();
     const { run, navigator } = syncRun(phone, { folder: gated.folder, dialogs });
-    await gated.firstFetch;
+    await gated.underWay;
     void run.backPressedSync();
     gated.open();
-    await waitFor(async () => (await filesIn(phone.documents)).length === DEFAULT_FETCHES_IN_FLIGHT);
+    await gated.idle();
+    expect(await filesIn(phone.documents)).toHaveLength(DEFAULT_FETCHES_IN_FLIGHT);
     dialogs.closeNext('cancel');
     await firstValueFrom(run.state$.pipe(filter((state) => state.phase === 'complete')));
     dialogs.closeNext();
@@ -302,13 +310,4 @@ describe('syncing from the reference server', () => {
 
 function zeroCounts(signature: Record<string, unknown>): Record<string, number> {
   return Object.fromEntries(Object.keys(signature).map((table) => [table, 0]));
-}
-
-/** Waits for something the server or the disk does, checking between turns of the event loop. */
-async function waitFor(check: () => Promise<boolean> | boolean): Promise<void> {
-  for (let round = 0; round < 500; round += 1) {
-    if (await check()) return;
-    await new Promise<void>((resolve) => setImmediate(resolve));
-  }
-  throw new Error('it never happened');
 }
