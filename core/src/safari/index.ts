@@ -2,6 +2,7 @@
 // with its species panel, the Big Five list and species page, the walks and the panoramas.
 export * from './safari-area.js';
 export * from './safari-area-home.js';
+export * from './safari-item.js';
 export * from './safari-map.js';
 export * from './safari-bigfive.js';
 export * from './safari-pano.js';

@@ -5,16 +5,10 @@
  */
 import type { ContentId, ContentLanguage } from '../db/queries/read-helpers.js';
 import { SafariArea } from '../db/schema/index.js';
-import { inLanguage, withLanguageTexts } from '../content-screens/language-text.js';
 import type { ListRow } from '../content-screens/list-family.js';
-import {
-  readRouteKey,
-  readRouteRecord,
-  toRouteParams,
-  type RouteParamSource,
-} from '../content-screens/route-params.js';
+import { toRouteParams, type RouteParamSource } from '../content-screens/route-params.js';
 import type { LinkTarget } from '../screen/internal-link.js';
-import type { AssetSources } from '../sync/asset-sources.js';
+import { areaItemRows, itemParams, type PictureSources } from './safari-item.js';
 
 type Row = Readonly<Record<string, unknown>>;
 
@@ -31,36 +25,13 @@ export interface AreaMenuReads {
   getWalksForRegion(areaId: ContentId): Promise<readonly Row[]>;
 }
 
-export type PictureSources = Pick<AssetSources, 'cachedImage'>;
-
 /** An area as a screen is opened with: its record, its key and its title in the language. */
 export function areaParams(
   params: RouteParamSource,
   language: ContentLanguage,
 ): { readonly record: SafariArea; readonly areaId: ContentId | undefined; readonly title: string } {
-  const record = readRouteRecord(SafariArea, params);
-  return {
-    record,
-    areaId: readRouteKey(params, 'SafariArea_Id'),
-    title: inLanguage(record as Row, 'Title', language),
-  };
-}
-
-/** Rows with their texts in the language and their full-size pictures (3:2 crop) resolved. */
-export async function pictureRows(
-  rows: readonly Row[],
-  language: ContentLanguage,
-  sources: PictureSources,
-): Promise<ListRow[]> {
-  return Promise.all(
-    rows.map(async (row) => {
-      const shown: Record<string, unknown> = { ...withLanguageTexts(row, language) };
-      if (typeof shown.ImageURL === 'string' && shown.ImageURL !== '') {
-        shown.ImageURL = await sources.cachedImage(shown.ImageURL, true, 1, false);
-      }
-      return shown as ListRow;
-    }),
-  );
+  const { record, id, title } = itemParams(SafariArea, 'SafariArea_Id', params, language);
+  return { record, areaId: id, title };
 }
 
 /** The area's menu, ready to show; an area without a key has none. */
@@ -70,8 +41,7 @@ export async function areaMenuRows(
   language: ContentLanguage,
   sources: PictureSources,
 ): Promise<ListRow[]> {
-  if (areaId === undefined) return [];
-  return pictureRows(await reads.getNavigationalItemsForRegionAreaSafari(areaId), language, sources);
+  return areaItemRows((id) => reads.getNavigationalItemsForRegionAreaSafari(id), areaId, language, sources);
 }
 
 const asId = (value: unknown): ContentId | undefined =>

@@ -1,10 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { DatabaseService } from '../db/database-service.js';
 import { MigratedDatabases } from '../node/migrated-database.test-support.js';
-import { AssetSources } from '../sync/asset-sources.js';
-import { AllowListSanitiser } from '../testing/allow-list-sanitiser.js';
-import { MemoryDocumentsFolder } from '../testing/memory-documents.js';
-import { insertRows } from '../testing/sql-rows.js';
 import {
   bigFiveListRows,
   speciesCount,
@@ -13,13 +8,13 @@ import {
   speciesReportTarget,
   speciesTarget,
 } from './safari-bigfive.js';
+import { pageBody, pageDeps, safariContent } from './safari-content.test-support.js';
 
 const databases = new MigratedDatabases();
 afterEach(() => databases.closeAll());
 
-async function setUp() {
-  const db = await databases.open();
-  await insertRows(db, {
+function setUp() {
+  return safariContent(databases, {
     BigFive: [
       {
         BigFive_Id: 72,
@@ -40,16 +35,6 @@ async function setUp() {
       { UserBigFiveSighting_Id: 2, BigFive_Id: 72 },
     ],
   });
-  const folder = new MemoryDocumentsFolder('/docs');
-  const database = new DatabaseService(db, { platform: 'android' });
-  return {
-    database,
-    sources: new AssetSources({
-      webBaseUrl: 'https://c.example',
-      folder,
-      screen: { widthPixels: 720, scale: 2 },
-    }),
-  };
 }
 
 describe('the Big Five list and species page', () => {
@@ -73,21 +58,14 @@ describe('the Big Five list and species page', () => {
     ['parameters without the species', {}, 0],
   ])('%s counts %i', async (_name, params, count) => {
     const { database } = await setUp();
-    expect(await speciesCount(database, speciesParams(params, 'en').speciesId)).toBe(count);
+    expect(await speciesCount(database, speciesParams(params, 'en').id)).toBe(count);
   });
 
   it('builds the page from the blocks in order under an empty band, with the links', async () => {
-    const { database, sources } = await setUp();
-    const deps = {
-      reads: database,
-      sources,
-      sanitiser: new AllowListSanitiser(),
-      appOrigin: 'https://app.example',
-      contentServer: 'https://c.example',
-    };
-    const page =
-      (await speciesPage(speciesParams({ BigFive_Id: '72' }, 'en'), 'en', 'Related Links', deps)) ?? '';
-    const body = page.split('<body>')[1] ?? '';
+    const deps = pageDeps(await setUp());
+    const body = pageBody(
+      await speciesPage(speciesParams({ BigFive_Id: '72' }, 'en'), 'en', 'Related Links', deps),
+    );
     expect(body.indexOf('class="top-band"')).toBeGreaterThan(-1);
     expect(body.indexOf('<h1>Looks</h1>')).toBeGreaterThan(body.indexOf('top-band'));
     expect(body.indexOf('<h1>Where</h1>')).toBeGreaterThan(body.indexOf('<h1>Looks</h1>'));

@@ -5,18 +5,17 @@
  */
 import type { ContentId, ContentLanguage } from '../db/queries/read-helpers.js';
 import { BigFive } from '../db/schema/index.js';
-import { descriptionContenWebview } from '../content-screens/description-page.js';
-import { pagePictures, type DetailPageDeps } from '../content-screens/detail-screens.js';
-import { inLanguage } from '../content-screens/language-text.js';
 import type { ListRow } from '../content-screens/list-family.js';
-import {
-  readRouteKey,
-  readRouteRecord,
-  toRouteParams,
-  type RouteParamSource,
-} from '../content-screens/route-params.js';
+import { toRouteParams, type RouteParamSource } from '../content-screens/route-params.js';
 import type { LinkTarget } from '../screen/internal-link.js';
-import { pictureRows, type PictureSources } from './safari-area-home.js';
+import {
+  areaItemRows,
+  itemPage,
+  itemParams,
+  type ItemPageDeps,
+  type ItemParams,
+  type PictureSources,
+} from './safari-item.js';
 
 type Row = Readonly<Record<string, unknown>>;
 
@@ -34,24 +33,14 @@ export async function bigFiveListRows(
   language: ContentLanguage,
   sources: PictureSources,
 ): Promise<ListRow[]> {
-  if (areaId === undefined) return [];
-  return pictureRows(await reads.getBigFiveForRegion(areaId), language, sources);
+  return areaItemRows((id) => reads.getBigFiveForRegion(id), areaId, language, sources);
 }
 
-export interface SpeciesParams {
-  readonly record: BigFive;
-  readonly speciesId: ContentId | undefined;
-  readonly title: string;
-}
+export type SpeciesParams = ItemParams<BigFive>;
 
 /** The species a page is opened with. */
 export function speciesParams(params: RouteParamSource, language: ContentLanguage): SpeciesParams {
-  const record = readRouteRecord(BigFive, params);
-  return {
-    record,
-    speciesId: readRouteKey(params, 'BigFive_Id'),
-    title: inLanguage(record as Row, 'Title', language),
-  };
+  return itemParams(BigFive, 'BigFive_Id', params, language);
 }
 
 /** How many times the user has reported the species; 0 when that cannot be read. */
@@ -63,7 +52,7 @@ export async function speciesCount(
   return (await reads.getBigFiveSightingCountForSpecies(speciesId)).length;
 }
 
-export interface SpeciesPageDeps extends Omit<DetailPageDeps, 'reads'> {
+export interface SpeciesPageDeps extends ItemPageDeps {
   readonly reads: Pick<BigFiveReads, 'getBigFiveContents' | 'getLinks'>;
 }
 
@@ -77,15 +66,11 @@ export async function speciesPage(
   linksHeading: string,
   deps: SpeciesPageDeps,
 ): Promise<string | undefined> {
-  if (species.speciesId === undefined) return undefined;
-  const blocks = await deps.reads.getBigFiveContents(species.speciesId);
-  if (blocks.length === 0) return undefined;
-  const links = await deps.reads.getLinks(species.speciesId);
-  const item = { ...(species.record as Row) };
-  const picture = await pagePictures(deps.sources, item, blocks);
-  return descriptionContenWebview(
-    { item, blocks, links, language, linksHeading, topBand: true },
-    { ...deps, picture },
+  return itemPage(
+    species,
+    (id) => deps.reads.getBigFiveContents(id),
+    { language, linksHeading, topBand: true },
+    deps,
   );
 }
 

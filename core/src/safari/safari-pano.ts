@@ -5,19 +5,19 @@
  */
 import type { ContentId, ContentLanguage } from '../db/queries/read-helpers.js';
 import { Pano } from '../db/schema/index.js';
-import { descriptionContenWebview } from '../content-screens/description-page.js';
-import { pagePictures, type DetailPageDeps } from '../content-screens/detail-screens.js';
 import { inLanguage } from '../content-screens/language-text.js';
 import type { ListRow } from '../content-screens/list-family.js';
-import {
-  readRouteKey,
-  readRouteRecord,
-  toRouteParams,
-  type RouteParamSource,
-} from '../content-screens/route-params.js';
+import { toRouteParams, type RouteParamSource } from '../content-screens/route-params.js';
 import type { DocumentsFolder } from '../platform/file-system.js';
 import type { LinkTarget } from '../screen/internal-link.js';
-import { pictureRows, type PictureSources } from './safari-area-home.js';
+import {
+  areaItemRows,
+  itemPage,
+  itemParams,
+  type ItemPageDeps,
+  type ItemParams,
+  type PictureSources,
+} from './safari-item.js';
 
 type Row = Readonly<Record<string, unknown>>;
 
@@ -34,24 +34,14 @@ export async function panoListRows(
   language: ContentLanguage,
   sources: PictureSources,
 ): Promise<ListRow[]> {
-  if (areaId === undefined) return [];
-  return pictureRows(await reads.getPanoSitesForRegion(areaId), language, sources);
+  return areaItemRows((id) => reads.getPanoSitesForRegion(id), areaId, language, sources);
 }
 
-export interface PanoParams {
-  readonly record: Pano;
-  readonly panoId: ContentId | undefined;
-  readonly title: string;
-}
+export type PanoParams = ItemParams<Pano>;
 
 /** The panorama a page or the viewer is opened with. */
 export function panoParams(params: RouteParamSource, language: ContentLanguage): PanoParams {
-  const record = readRouteRecord(Pano, params);
-  return {
-    record,
-    panoId: readRouteKey(params, 'Pano_Id'),
-    title: inLanguage(record as Row, 'Title', language),
-  };
+  return itemParams(Pano, 'Pano_Id', params, language);
 }
 
 /** A row of the list opens the panorama's page with the row as stored. */
@@ -64,7 +54,7 @@ export function panoViewerTarget(pano: PanoParams): LinkTarget {
   return { route: 'safari-pano-vr', params: toRouteParams(pano.record) };
 }
 
-export interface PanoPageDeps extends Omit<DetailPageDeps, 'reads'> {
+export interface PanoPageDeps extends ItemPageDeps {
   readonly reads: Pick<PanoReads, 'getPanoContents' | 'getLinks'>;
 }
 
@@ -75,13 +65,7 @@ export async function panoPage(
   linksHeading: string,
   deps: PanoPageDeps,
 ): Promise<string | undefined> {
-  if (pano.panoId === undefined) return undefined;
-  const blocks = await deps.reads.getPanoContents(pano.panoId);
-  if (blocks.length === 0) return undefined;
-  const links = await deps.reads.getLinks(pano.panoId);
-  const item = { ...(pano.record as Row) };
-  const picture = await pagePictures(deps.sources, item, blocks);
-  return descriptionContenWebview({ item, blocks, links, language, linksHeading }, { ...deps, picture });
+  return itemPage(pano, (id) => deps.reads.getPanoContents(id), { language, linksHeading }, deps);
 }
 
 const text = (value: unknown): string => (typeof value === 'string' ? value.trim() : '');

@@ -4,18 +4,17 @@
  */
 import type { ContentId, ContentLanguage } from '../db/queries/read-helpers.js';
 import { Walk } from '../db/schema/index.js';
-import { descriptionContenWebview } from '../content-screens/description-page.js';
-import { pagePictures, type DetailPageDeps } from '../content-screens/detail-screens.js';
-import { inLanguage } from '../content-screens/language-text.js';
 import type { ListRow } from '../content-screens/list-family.js';
-import {
-  readRouteKey,
-  readRouteRecord,
-  toRouteParams,
-  type RouteParamSource,
-} from '../content-screens/route-params.js';
+import { readRouteKey, toRouteParams, type RouteParamSource } from '../content-screens/route-params.js';
 import type { LinkTarget } from '../screen/internal-link.js';
-import { pictureRows, type PictureSources } from './safari-area-home.js';
+import {
+  areaItemRows,
+  itemPage,
+  itemParams,
+  type ItemPageDeps,
+  type ItemParams,
+  type PictureSources,
+} from './safari-item.js';
 
 type Row = Readonly<Record<string, unknown>>;
 
@@ -34,8 +33,7 @@ export async function walkListRows(
   language: ContentLanguage,
   sources: PictureSources,
 ): Promise<ListRow[]> {
-  if (areaId === undefined) return [];
-  return pictureRows(await reads.getWalksForRegion(areaId), language, sources);
+  return areaItemRows((id) => reads.getWalksForRegion(id), areaId, language, sources);
 }
 
 /** A row of the list opens the walk's page with the row as stored. */
@@ -43,20 +41,11 @@ export function walkDetailTarget(row: Row): LinkTarget {
   return { route: 'safari-walk-detail', params: toRouteParams(row) };
 }
 
-export interface WalkParams {
-  readonly record: Walk;
-  readonly walkId: ContentId | undefined;
-  readonly title: string;
-}
+export type WalkParams = ItemParams<Walk>;
 
 /** The walk a page or the route map is opened with. */
 export function walkParams(params: RouteParamSource, language: ContentLanguage): WalkParams {
-  const record = readRouteRecord(Walk, params);
-  return {
-    record,
-    walkId: readRouteKey(params, 'Walk_Id'),
-    title: inLanguage(record as Row, 'Title', language),
-  };
+  return itemParams(Walk, 'Walk_Id', params, language);
 }
 
 /**
@@ -78,10 +67,10 @@ export function walkLeafletTarget(path: string, title: string): LinkTarget {
 /** Whether the walk has a route; a walk without a key has none. */
 export async function walkHasRoute(
   reads: Pick<WalkReads, 'getRegionWalkExists'>,
-  walk: Pick<WalkParams, 'walkId'>,
+  walk: Pick<WalkParams, 'id'>,
 ): Promise<boolean> {
-  if (walk.walkId === undefined) return false;
-  return reads.getRegionWalkExists(walk.walkId);
+  if (walk.id === undefined) return false;
+  return reads.getRegionWalkExists(walk.id);
 }
 
 /** "Click for safari": the safari map of the walk's area as stored; nothing when the area is not stored. */
@@ -100,7 +89,7 @@ export function walkRouteTarget(walk: Pick<WalkParams, 'record'>): LinkTarget {
   return { route: 'safari-walk-map', params: toRouteParams(walk.record) };
 }
 
-export interface WalkPageDeps extends Omit<DetailPageDeps, 'reads'> {
+export interface WalkPageDeps extends ItemPageDeps {
   readonly reads: Pick<WalkReads, 'getWalkContents' | 'getLinks'>;
 }
 
@@ -111,14 +100,5 @@ export async function walkPage(
   linksHeading: string,
   deps: WalkPageDeps,
 ): Promise<string | undefined> {
-  if (walk.walkId === undefined) return undefined;
-  const blocks = await deps.reads.getWalkContents(walk.walkId);
-  if (blocks.length === 0) return undefined;
-  const links = await deps.reads.getLinks(walk.walkId);
-  const item = { ...(walk.record as Row) };
-  const picture = await pagePictures(deps.sources, item, blocks);
-  return descriptionContenWebview(
-    { item, blocks, links, language, linksHeading, topBand: false },
-    { ...deps, picture },
-  );
+  return itemPage(walk, (id) => deps.reads.getWalkContents(id), { language, linksHeading }, deps);
 }

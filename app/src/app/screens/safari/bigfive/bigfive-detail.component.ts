@@ -65,7 +65,7 @@ export class BigFiveDetailComponent extends BaseComponent implements OnInit {
     void this.loadPage(species);
     // The subject hands over its last value at once, so this also reads the first count.
     const subscription = this.sightings.bigFiveSightingForSpecies.subscribe(() => {
-      speciesCount(this.databaseService, species.speciesId).then(
+      speciesCount(this.databaseService, species.id).then(
         (count) => this.count.set(count),
         (error: unknown) => console.error('The sightings of the species could not be counted', error),
       );

@@ -65,7 +65,7 @@ export class SafariWalkMapComponent extends BaseComponent {
         resizes = new ResizeObserver(() => view.invalidateSize?.());
         resizes.observe(element);
       }
-      drawWalkRoute(view, this.databaseService, walk.walkId).then(
+      drawWalkRoute(view, this.databaseService, walk.id).then(
         (state) => this.state.set(state),
         (error: unknown) => {
           console.error("The walk's route could not be drawn", error);
