@@ -1,17 +1,14 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { DatabaseService } from '../db/database-service.js';
 import { MigratedDatabases } from '../node/migrated-database.test-support.js';
-import { AssetSources } from '../sync/asset-sources.js';
 import { MemoryDocumentsFolder } from '../testing/memory-documents.js';
-import { insertRows } from '../testing/sql-rows.js';
 import { areaMenuRows, areaMenuTarget } from './safari-area-home.js';
+import { safariContent } from './safari-content.test-support.js';
 
 const databases = new MigratedDatabases();
 afterEach(() => databases.closeAll());
 
 describe('the area menu', () => {
   async function menu() {
-    const db = await databases.open();
     const entry = (Navigation_Id: number, SafariArea_Id: number, Type: string) => ({
       Navigation_Id,
       SafariArea_Id,
@@ -20,40 +17,36 @@ describe('the area menu', () => {
       Title_cy: `${Type} cy`,
       ImageURL: '/media/menu.jpg',
     });
-    await insertRows(db, {
-      SafariArea: [
-        { SafariArea_Id: 1, Title_en: 'One of each', Latitude: -4, Longitude: 52 },
-        { SafariArea_Id: 2, Title_en: 'Two of each' },
-      ],
-      SafariNavigationItem: [
-        entry(10, 1, 'SafariMap'),
-        entry(11, 1, 'Pano'),
-        entry(12, 1, 'Walk'),
-        entry(13, 1, 'BigFive'),
-        entry(21, 2, 'Pano'),
-        entry(22, 2, 'Walk'),
-        entry(23, 2, 'Brochure'),
-        entry(30, 3, 'SafariMap'),
-      ],
-      Pano: [
-        { Pano_Id: 100, SafariArea_Id: 1 },
-        { Pano_Id: 200, SafariArea_Id: 2 },
-        { Pano_Id: 201, SafariArea_Id: 2 },
-      ],
-      Walk: [
-        { Walk_Id: 300, SafariArea_Id: 1 },
-        { Walk_Id: 400, SafariArea_Id: 2 },
-        { Walk_Id: 401, SafariArea_Id: 2 },
-      ],
-    });
-    const folder = new MemoryDocumentsFolder('/docs');
-    folder.put('/docs/media/menu.jpg', 'jpg');
-    const sources = new AssetSources({
-      webBaseUrl: 'https://c.example',
-      folder,
-      screen: { widthPixels: 720, scale: 2 },
-    });
-    const database = new DatabaseService(db, { platform: 'android' });
+    const { database, sources } = await safariContent(
+      databases,
+      {
+        SafariArea: [
+          { SafariArea_Id: 1, Title_en: 'One of each', Latitude: -4, Longitude: 52 },
+          { SafariArea_Id: 2, Title_en: 'Two of each' },
+        ],
+        SafariNavigationItem: [
+          entry(10, 1, 'SafariMap'),
+          entry(11, 1, 'Pano'),
+          entry(12, 1, 'Walk'),
+          entry(13, 1, 'BigFive'),
+          entry(21, 2, 'Pano'),
+          entry(22, 2, 'Walk'),
+          entry(23, 2, 'Brochure'),
+          entry(30, 3, 'SafariMap'),
+        ],
+        Pano: [
+          { Pano_Id: 100, SafariArea_Id: 1 },
+          { Pano_Id: 200, SafariArea_Id: 2 },
+          { Pano_Id: 201, SafariArea_Id: 2 },
+        ],
+        Walk: [
+          { Walk_Id: 300, SafariArea_Id: 1 },
+          { Walk_Id: 400, SafariArea_Id: 2 },
+          { Walk_Id: 401, SafariArea_Id: 2 },
+        ],
+      },
+      { folder: new MemoryDocumentsFolder('/docs').put('/docs/media/menu.jpg', 'jpg') },
+    );
     const rows = (id: number) => database.getNavigationalItemsForRegionAreaSafari(id);
     return { database, sources, rows };
   }

@@ -1,10 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { DatabaseService } from '../db/database-service.js';
 import { MigratedDatabases } from '../node/migrated-database.test-support.js';
 import type { DevicePlatform } from '../platform/device.js';
-import { AssetSources } from '../sync/asset-sources.js';
 import { MemoryDocumentsFolder } from '../testing/memory-documents.js';
-import { insertRows } from '../testing/sql-rows.js';
 import {
   gestureOf,
   panelCollapsedAfter,
@@ -16,6 +13,7 @@ import {
   sightingsText,
   type PanelGesture,
 } from './safari-map.js';
+import { safariContent } from './safari-content.test-support.js';
 
 const databases = new MigratedDatabases();
 afterEach(() => databases.closeAll());
@@ -90,30 +88,26 @@ describe('the species panel', () => {
   });
 
   async function species(guest: boolean) {
-    const db = await databases.open();
     const sighting = (id: number, BigFive_Id: number) => ({ UserBigFiveSighting_Id: id, BigFive_Id });
-    await insertRows(db, {
-      BigFive: [
-        {
-          BigFive_Id: 2,
-          SafariArea_Id: 7,
-          Title_en: 'Puffin',
-          Title_cy: 'Pâl',
-          ThumbImageURL: '/media/p.jpg_thumb.jpg',
-        },
-        { BigFive_Id: 1, SafariArea_Id: 7, Title_en: 'Seal', Title_cy: 'Morlo', ThumbImageURL: null },
-        { BigFive_Id: 3, SafariArea_Id: 8, Title_en: 'Gannet' },
-      ],
-      UserBigFiveSighting: [sighting(10, 2), sighting(11, 2), sighting(12, 1), sighting(13, 3)],
-    });
-    const folder = new MemoryDocumentsFolder('/docs');
-    folder.put('/docs/media/p.jpg', 'picture');
-    const sources = new AssetSources({
-      webBaseUrl: 'https://c.example',
-      folder,
-      screen: { widthPixels: 720, scale: 2 },
-    });
-    return panelSpecies(new DatabaseService(db, { platform: 'ios' }), 7, { language: 'cy', guest, sources });
+    const { database, sources } = await safariContent(
+      databases,
+      {
+        BigFive: [
+          {
+            BigFive_Id: 2,
+            SafariArea_Id: 7,
+            Title_en: 'Puffin',
+            Title_cy: 'Pâl',
+            ThumbImageURL: '/media/p.jpg_thumb.jpg',
+          },
+          { BigFive_Id: 1, SafariArea_Id: 7, Title_en: 'Seal', Title_cy: 'Morlo', ThumbImageURL: null },
+          { BigFive_Id: 3, SafariArea_Id: 8, Title_en: 'Gannet' },
+        ],
+        UserBigFiveSighting: [sighting(10, 2), sighting(11, 2), sighting(12, 1), sighting(13, 3)],
+      },
+      { folder: new MemoryDocumentsFolder('/docs').put('/docs/media/p.jpg', 'picture'), platform: 'ios' },
+    );
+    return panelSpecies(database, 7, { language: 'cy', guest, sources });
   }
 
   it("lists the area's species with their thumbnails and the user's counts", async () => {

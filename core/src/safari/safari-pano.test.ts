@@ -1,11 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { DatabaseService } from '../db/database-service.js';
 import { Pano } from '../db/schema/index.js';
 import { MigratedDatabases } from '../node/migrated-database.test-support.js';
-import { AssetSources } from '../sync/asset-sources.js';
-import { AllowListSanitiser } from '../testing/allow-list-sanitiser.js';
 import { MemoryDocumentsFolder } from '../testing/memory-documents.js';
-import { insertRows } from '../testing/sql-rows.js';
 import {
   isFullSpherePicture,
   panoAudioPath,
@@ -16,36 +12,33 @@ import {
   panoParams,
   panoViewerTarget,
 } from './safari-pano.js';
+import { pageBody, pageDeps, safariContent } from './safari-content.test-support.js';
 
 const databases = new MigratedDatabases();
 afterEach(() => databases.closeAll());
 
-async function setUp() {
-  const db = await databases.open();
-  await insertRows(db, {
-    Pano: [
-      {
-        Pano_Id: 90,
-        SafariArea_Id: 5,
-        Title_en: 'The cove',
-        Title_cy: 'Y cildraeth',
-        ImageURL: '/media/c.jpg',
-      },
-      { Pano_Id: 91, SafariArea_Id: 5, Title_en: 'Cliff top', Title_cy: 'Pen y clogwyn' },
-    ],
-    PanoContent: [
-      { Pano_Id: 90, Sort: 2, Title_en: 'Later', Description_en: '<p>Sea</p>' },
-      { Pano_Id: 90, Sort: 1, Title_en: 'First', Description_en: '<p>Sand</p>' },
-    ],
-    Link: [{ Parent_Id: 90, Link: '41', Title_en: 'Seals' }],
-  });
-  const folder = new MemoryDocumentsFolder('/docs').put('/docs/media/c.jpg');
-  const sources = new AssetSources({
-    webBaseUrl: 'https://c.example',
-    folder,
-    screen: { widthPixels: 720, scale: 2 },
-  });
-  return { database: new DatabaseService(db, { platform: 'android' }), sources, folder };
+function setUp() {
+  return safariContent(
+    databases,
+    {
+      Pano: [
+        {
+          Pano_Id: 90,
+          SafariArea_Id: 5,
+          Title_en: 'The cove',
+          Title_cy: 'Y cildraeth',
+          ImageURL: '/media/c.jpg',
+        },
+        { Pano_Id: 91, SafariArea_Id: 5, Title_en: 'Cliff top', Title_cy: 'Pen y clogwyn' },
+      ],
+      PanoContent: [
+        { Pano_Id: 90, Sort: 2, Title_en: 'Later', Description_en: '<p>Sea</p>' },
+        { Pano_Id: 90, Sort: 1, Title_en: 'First', Description_en: '<p>Sand</p>' },
+      ],
+      Link: [{ Parent_Id: 90, Link: '41', Title_en: 'Seals' }],
+    },
+    { folder: new MemoryDocumentsFolder('/docs').put('/docs/media/c.jpg') },
+  );
 }
 
 describe('the panorama list and page', () => {
@@ -61,16 +54,9 @@ describe('the panorama list and page', () => {
   });
 
   it('builds the page from the blocks in order with the links; no blocks, no page; the viewer opens', async () => {
-    const { database, sources } = await setUp();
-    const deps = {
-      reads: database,
-      sources,
-      sanitiser: new AllowListSanitiser(),
-      appOrigin: 'https://app.example',
-      contentServer: 'https://c.example',
-    };
+    const deps = pageDeps(await setUp());
     const cove = panoParams({ Pano_Id: '90', Title_en: 'The cove' }, 'en');
-    const body = ((await panoPage(cove, 'en', 'Related Links', deps)) ?? '').split('<body>')[1] ?? '';
+    const body = pageBody(await panoPage(cove, 'en', 'Related Links', deps));
     expect(body.indexOf('<h1>Later</h1>')).toBeGreaterThan(body.indexOf('<h1>First</h1>'));
     expect(body.indexOf('href="internal://41"')).toBeGreaterThan(body.indexOf('<h1>Related Links</h1>'));
     const cliff = panoParams({ Pano_Id: '91' }, 'en');

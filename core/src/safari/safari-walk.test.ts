@@ -1,10 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { DatabaseService } from '../db/database-service.js';
 import { MigratedDatabases } from '../node/migrated-database.test-support.js';
-import { AssetSources } from '../sync/asset-sources.js';
-import { AllowListSanitiser } from '../testing/allow-list-sanitiser.js';
-import { MemoryDocumentsFolder } from '../testing/memory-documents.js';
-import { insertRows } from '../testing/sql-rows.js';
 import {
   walkDetailTarget,
   walkHasRoute,
@@ -16,13 +11,13 @@ import {
   walkRouteTarget,
   walkSafariTarget,
 } from './safari-walk.js';
+import { pageBody, pageDeps, safariContent } from './safari-content.test-support.js';
 
 const databases = new MigratedDatabases();
 afterEach(() => databases.closeAll());
 
-async function setUp() {
-  const db = await databases.open();
-  await insertRows(db, {
+function setUp() {
+  return safariContent(databases, {
     SafariArea: [
       { SafariArea_Id: 5, SafariRegion_Id: 3, Title_en: 'Dunes', Latitude: -4.1, Longitude: 52.2 },
     ],
@@ -43,13 +38,6 @@ async function setUp() {
     WalkCoordinates: [{ Walk_Id: 11, Latitude: 52.2, Longitude: -4.1 }],
     Link: [{ Parent_Id: 11, Link: '41', Title_en: 'Staying safe' }],
   });
-  const database = new DatabaseService(db, { platform: 'android' });
-  const sources = new AssetSources({
-    webBaseUrl: 'https://c.example',
-    folder: new MemoryDocumentsFolder('/docs'),
-    screen: { widthPixels: 720, scale: 2 },
-  });
-  return { database, sources };
 }
 
 describe('the walks', () => {
@@ -101,17 +89,8 @@ describe('the walks', () => {
   });
 
   it('builds the page from the blocks in order with the links, and none for a walk without blocks', async () => {
-    const { database, sources } = await setUp();
-    const deps = {
-      reads: database,
-      sources,
-      sanitiser: new AllowListSanitiser(),
-      appOrigin: 'https://app.example',
-      contentServer: 'https://c.example',
-    };
-    const body = (
-      (await walkPage(walkParams({ Walk_Id: '11' }, 'en'), 'en', 'Related Links', deps)) ?? ''
-    ).split('<body>')[1];
+    const deps = pageDeps(await setUp());
+    const body = pageBody(await walkPage(walkParams({ Walk_Id: '11' }, 'en'), 'en', 'Related Links', deps));
     expect(body.indexOf('class="top-band"')).toBe(-1);
     expect(body.indexOf('<h1>Later</h1>')).toBeGreaterThan(body.indexOf('<h1>First</h1>'));
     expect(body.indexOf('href="internal://41"')).toBeGreaterThan(body.indexOf('<h1>Related Links</h1>'));
