@@ -1,14 +1,17 @@
 import type { MapType, MapViewEvent, TileSources } from '@orlevane/core';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { LeafletMapView } from './leaflet-map-view';
+import { INFO_WINDOW_TEMPLATES } from './map-info-windows';
 
 const BAY = { latitude: 52.1, longitude: -4.2 };
 
 const STANDARD = { url: '/tiles/{z}/{x}/{y}.png', attribution: '<b>Land</b> & sea', maxZoom: 16 };
 const SATELLITE = { url: 'https://imagery.example.org/{z}/{x}/{y}.jpg', attribution: 'Imagery', maxZoom: 18 };
 
-function mapView(tiles: TileSources = { standard: STANDARD }) {
+function mapView(tiles: TileSources = { standard: STANDARD }, side = 0) {
   const container = document.createElement('div');
+  // The page lays nothing out here; a side gives the map a size to tell near markers from far ones by.
+  for (const name of ['clientWidth', 'clientHeight']) Object.defineProperty(container, name, { value: side });
   document.body.append(container);
   const view = new LeafletMapView(container, {
     tiles,
@@ -22,8 +25,8 @@ function mapView(tiles: TileSources = { standard: STANDARD }) {
   return { container, view, events };
 }
 
-const site = (title: string, index: number) => ({
-  position: BAY,
+const site = (title: string, index: number, east = 0) => ({
+  position: { ...BAY, longitude: BAY.longitude + east },
   title,
   snippet: undefined,
   icon: 'default' as const,
@@ -75,5 +78,53 @@ describe('the Leaflet map view', () => {
     });
     expect(shown).toEqual(credits);
     view.destroy();
+  });
+
+  describe('on a 400 px square map at zoom 10, where half a screen is 0.27° of longitude', () => {
+    const drawn = (container: HTMLElement) =>
+      [...container.querySelectorAll('img.leaflet-marker-icon')].map((pin) => pin.getAttribute('alt')).sort();
+
+    it('draws only the markers near the view, brings others in as it moves, and replaces them all on a redraw', () => {
+      const { container, view, events } = mapView(undefined, 400);
+      const sites = [site('Here', 1), site('Just out of view', 2, 0.4), site('Far east', 3, 1.6)];
+      for (const one of sites) view.addMarker(one);
+      expect(drawn(container)).toEqual(['Here', 'Just out of view']);
+
+      view.setCamera({ centre: sites[2].position });
+      expect(drawn(container)).toEqual(['Far east']);
+
+      // The redraw a new zoom brings, as the map's controller makes it on hearing of the move.
+      view.listen((event) => {
+        if (event.kind !== 'cameraChanged' || view.zoom() !== 12) return;
+        view.removeAllMarkers();
+        view.addMarker(site('Close in', 4, 1.6));
+        view.addMarker(site('Out at zoom 12', 5, 1.3));
+      });
+      view.setCamera({ zoom: 12 });
+      expect(drawn(container)).toEqual(['Close in']);
+      view.setCamera({ centre: { ...BAY, longitude: BAY.longitude + 1.3 } });
+      expect(drawn(container)).toEqual(['Out at zoom 12']);
+      expect(events.filter((event) => event.kind === 'markerSelected')).toEqual([]);
+      view.destroy();
+    });
+
+    it('builds an info window when it opens, also for a marker far from the view', () => {
+      const build = vi.spyOn(INFO_WINDOW_TEMPLATES, 'testWindow');
+      const { container, view, events } = mapView(undefined, 400);
+      view.addMarker(site('Here', 1));
+      const far = view.addMarker(site('Far east', 2, 3));
+      expect(build).not.toHaveBeenCalled();
+
+      container.querySelector<HTMLElement>('img[alt="Here"]')?.click();
+      expect(build).toHaveBeenCalledTimes(1);
+      view.openInfoWindow(far);
+      container.querySelector<HTMLElement>('.map-info-window')?.click();
+      expect(events.filter((event) => event.kind === 'infoWindowTapped')).toEqual([
+        { kind: 'infoWindowTapped', marker: far, userData: site('Far east', 2).userData },
+      ]);
+      expect(drawn(container)).toContain('Far east');
+      build.mockRestore();
+      view.destroy();
+    });
   });
 });

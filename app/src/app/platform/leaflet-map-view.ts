@@ -35,15 +35,34 @@ const asText = (text: string) => text.replace(/[&<>"']/g, (c) => `&#${c.charCode
 const rgb = ({ r, g, b }: MapColor) => `rgb(${r}, ${g}, ${b})`;
 
 /**
+ * A marker comes onto the map once it is within this share of the view's size beyond each edge, and leaves it
+ * once it is beyond the larger share, so that a small pan back and forth does not add and drop the same ones.
+ */
+const NEAR_PADDING = 0.5;
+const FAR_PADDING = 1;
+
+/** A marker as the view knows it; only those near the view have a Leaflet marker on the map. */
+interface PlacedMarker {
+  readonly id: MapMarkerId;
+  readonly options: MapMarkerOptions;
+  readonly at: L.LatLng;
+  drawn?: L.Marker;
+}
+
+/**
  * The map view on Leaflet. Markers and shapes live in their own layer groups so that removing all of one
  * leaves the other; a tile that does not load leaves the map's background showing under the layers, and is
  * not reported (there is nothing the user could do about it).
+ *
+ * A layer close in holds thousands of markers, and Leaflet builds each one's element and listeners one at a
+ * time, so only those in or near the view are drawn; the rest are kept as data and drawn when the view comes
+ * near them, and each info window's element is built when it opens.
  */
 export class LeafletMapView implements MapView {
   private readonly map: L.Map;
   private readonly markerLayer = L.layerGroup();
   private readonly shapeLayer = L.layerGroup();
-  private readonly markers = new Map<MapMarkerId, L.Marker>();
+  private readonly markers = new Map<MapMarkerId, PlacedMarker>();
   private readonly icons = new Map<MarkerImageKind, L.Icon>();
   private readonly listeners = new Set<MapViewListener>();
   private tileLayer: L.TileLayer | undefined;
@@ -67,7 +86,12 @@ export class LeafletMapView implements MapView {
     this.markerLayer.addTo(this.map);
     this.shapeLayer.addTo(this.map);
     this.setMapType(1);
-    this.map.on('moveend', () => this.emit({ kind: 'cameraChanged' }));
+    // Listeners hear of the move first: a new zoom replaces the markers, and only a pan is left to bring the
+    // ones near the new edges in.
+    this.map.on('moveend', () => {
+      this.emit({ kind: 'cameraChanged' });
+      this.drawNearMarkers();
+    });
   }
 
   setCamera(settings: MapCameraSettings): void {
@@ -96,33 +120,27 @@ export class LeafletMapView implements MapView {
 
   addMarker(options: MapMarkerOptions): MapMarkerId {
     const id = this.nextId++;
-    const marker = L.marker(toLeaflet(options.position), {
-      icon: this.icon(options.icon),
-      alt: options.title ?? '',
-    });
-    const template = options.infoWindowTemplate && INFO_WINDOW_TEMPLATES[options.infoWindowTemplate];
-    if (template) {
-      const content = template(options.title, options.userData);
-      content.addEventListener('click', () =>
-        this.emit({ kind: 'infoWindowTapped', marker: id, userData: options.userData }),
-      );
-      marker.bindPopup(content, { closeButton: false, className: 'map-popup', minWidth: 0 });
-    }
-    marker.on('click', () => this.emit({ kind: 'markerSelected', marker: id, userData: options.userData }));
-    marker.addTo(this.markerLayer);
-    this.markers.set(id, marker);
+    const placed: PlacedMarker = { id, options, at: L.latLng(toLeaflet(options.position)) };
+    this.markers.set(id, placed);
+    if (this.nearBounds(NEAR_PADDING)?.contains(placed.at) ?? true) this.draw(placed);
     return id;
   }
 
   removeMarker(id: MapMarkerId): void {
-    const marker = this.markers.get(id);
-    if (marker) this.markerLayer.removeLayer(marker);
+    const placed = this.markers.get(id);
+    if (placed?.drawn) this.markerLayer.removeLayer(placed.drawn);
     this.markers.delete(id);
   }
 
   removeAllMarkers(): void {
     this.markerLayer.clearLayers();
     this.markers.clear();
+  }
+
+  /** Opens a marker's info window, drawing the marker first if it is far from the view. */
+  openInfoWindow(id: MapMarkerId): void {
+    const placed = this.markers.get(id);
+    if (placed) this.draw(placed).openPopup();
   }
 
   addPolygon(options: MapPolygonOptions): void {
@@ -198,6 +216,47 @@ export class LeafletMapView implements MapView {
   destroy(): void {
     this.listeners.clear();
     this.map.remove();
+  }
+
+  /** Draws the markers that came near the view and drops those now far from it. */
+  private drawNearMarkers(): void {
+    const near = this.nearBounds(NEAR_PADDING);
+    const far = this.nearBounds(FAR_PADDING);
+    for (const placed of this.markers.values()) {
+      if (!placed.drawn) {
+        if (!near || near.contains(placed.at)) this.draw(placed);
+      } else if (far && !far.contains(placed.at) && !placed.drawn.isPopupOpen()) {
+        this.markerLayer.removeLayer(placed.drawn);
+        placed.drawn = undefined;
+      }
+    }
+  }
+
+  /** The view's bounds grown by a share of its size on each side; none while the view has no size to cull by. */
+  private nearBounds(padding: number): L.LatLngBounds | undefined {
+    const { x, y } = this.map.getSize();
+    return x > 0 && y > 0 ? this.map.getBounds().pad(padding) : undefined;
+  }
+
+  private draw(placed: PlacedMarker): L.Marker {
+    if (placed.drawn) return placed.drawn;
+    const { id, options } = placed;
+    const marker = L.marker(placed.at, { icon: this.icon(options.icon), alt: options.title ?? '' });
+    const template = options.infoWindowTemplate && INFO_WINDOW_TEMPLATES[options.infoWindowTemplate];
+    if (template) {
+      const content = () => {
+        const element = template(options.title, options.userData);
+        element.addEventListener('click', () =>
+          this.emit({ kind: 'infoWindowTapped', marker: id, userData: options.userData }),
+        );
+        return element;
+      };
+      marker.bindPopup(content, { closeButton: false, className: 'map-popup', minWidth: 0 });
+    }
+    marker.on('click', () => this.emit({ kind: 'markerSelected', marker: id, userData: options.userData }));
+    marker.addTo(this.markerLayer);
+    placed.drawn = marker;
+    return marker;
   }
 
   private addShape(shape: L.Path, userData: unknown): void {
