@@ -2,7 +2,7 @@ import { mkdirSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium, type Browser, type BrowserContext, type Locator, type Page } from 'playwright-core';
-import { inject } from 'vitest';
+import { afterAll, beforeAll, inject } from 'vitest';
 
 export const CHROMIUM = process.env.ORLEVANE_CHROMIUM ?? '/usr/bin/chromium';
 
@@ -22,6 +22,28 @@ export function launchBrowser(): Promise<Browser> {
     ],
   });
 }
+
+/**
+ * One browser for the tests of a file: launched before them and closed after them. The getter gives it once it
+ * has been launched.
+ */
+export function useBrowser(): () => Browser {
+  let browser: Browser | undefined;
+  beforeAll(async () => {
+    browser = await launchBrowser();
+  }, 60_000);
+  afterAll(async () => {
+    await browser?.close();
+  });
+  return () => {
+    if (!browser) throw new Error('the browser is used before the tests have started');
+    return browser;
+  };
+}
+
+/** The two languages of the app, and a text in both. */
+export type Lang = 'en' | 'cy';
+export const both = <T>(en: T, cy: T) => ({ en, cy });
 
 export const baseUrl = () => inject('baseUrl');
 export const dataDir = () => inject('dataDir');

@@ -1,19 +1,19 @@
-import type { Browser, FrameLocator, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { appReady, button, launchBrowser, onScreen, screen, screenshot } from './app-browser.js';
+import type { FrameLocator, Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import {
+  appReady,
+  both,
+  button,
+  type Lang,
+  onScreen,
+  screen,
+  screenshot,
+  useBrowser,
+} from './app-browser.js';
 import { continueAsGuest, homeMenuShown, openPhone, runSetUp } from './first-run.js';
 import { openInApp } from './screens.js';
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-}, 60_000);
-afterAll(async () => {
-  await browser?.close();
-});
-
-type Lang = 'en' | 'cy';
-const both = <T>(en: T, cy: T) => ({ en, cy });
+const browser = useBrowser();
 
 const T = {
   conduct: both('Code of Conduct', 'Cod Ymddygiad'),
@@ -71,7 +71,7 @@ describe('the carousels', () => {
     'in %s, reloaded with no connection: the codes follow swipes and dots, and the regions guide shows',
     { timeout: 180_000 },
     async (lang) => {
-      const app = await openPhone(browser);
+      const app = await openPhone(browser());
       const { page } = app;
       await continueAsGuest(app);
       await runSetUp(app);

@@ -1,20 +1,11 @@
-import type { Browser, Locator, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { baseUrl, button, fill, launchBrowser, onScreen, screen, screenshot } from './app-browser.js';
+import type { Locator, Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { both, button, fill, type Lang, onScreen, screen, screenshot, useBrowser } from './app-browser.js';
 import { homeMenuShown, openPhone, runSetUp } from './first-run.js';
 import { openInApp } from './screens.js';
-import { newEmail, registerAccount } from './server-api.js';
+import { newEmail, registerAccount, sendSighting, signInToken } from './server-api.js';
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-}, 60_000);
-afterAll(async () => {
-  await browser?.close();
-});
-
-type Lang = 'en' | 'cy';
-const both = <T>(en: T, cy: T) => ({ en, cy });
+const browser = useBrowser();
 const T = {
   sheet: both('Harbour seal', 'Morlo cyffredin'),
   whereToFind: both('Where to find', "Ble i'w gweld"),
@@ -28,11 +19,6 @@ const PASSWORD = 'Shore-walk7';
 const HARBOUR_SEAL = 7365;
 const SHEET_ADDRESS = `/fact-sheet-detail;Id=${HARBOUR_SEAL};Title_en=Harbour%20seal;Title_cy=Morlo%20cyffredin`;
 const REGION = `/region;Region_Id=6283;Title_en=${encodeURIComponent("Saints' Headland")}`;
-// The smallest picture the server takes as a sighting's photo.
-const PHOTO = Buffer.from(
-  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==',
-  'base64',
-);
 /** Satellite pictures from the test server itself, told apart from the base map by their address. */
 const SATELLITE_TEMPLATE = '/tiles/{z}/{x}/{y}.png?layer=satellite';
 
@@ -40,34 +26,23 @@ const SATELLITE_TEMPLATE = '/tiles/{z}/{x}/{y}.png?layer=satellite';
 async function accountWithSightings(): Promise<string> {
   const email = newEmail('sightings');
   await registerAccount(email, PASSWORD);
-  const login = (await (
-    await fetch(new URL('/Umbraco/Api/Account/Login', baseUrl()), {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json' },
-      body: JSON.stringify({ Email: email, Password: PASSWORD }),
-    })
-  ).json()) as { token: string };
+  const token = await signInToken(email, PASSWORD);
   for (const [i, [latitude, longitude]] of [
     [51.88, -5.31],
     [51.86, -5.27],
   ].entries()) {
-    const form = new FormData();
-    for (const [name, value] of Object.entries({
-      factsheetId: HARBOUR_SEAL,
-      sightingCount: 2,
-      latitude,
-      longitude,
-      title: `Seals ${i + 1}`,
-      description: 'Hauled out',
-    }))
-      form.append(name, String(value));
-    form.append('file', new Blob([PHOTO], { type: 'image/png' }), `report-${i}.png`);
-    const answer = await fetch(new URL('/Umbraco/Api/Sightings/Sightings', baseUrl()), {
-      method: 'POST',
-      headers: { Authorization: `Bearer ${login.token}`, 'File-Name': `report-${i}.png` },
-      body: form,
-    });
-    if (answer.status !== 201) throw new Error(`The sighting was refused: ${await answer.text()}`);
+    await sendSighting(
+      token,
+      {
+        factsheetId: HARBOUR_SEAL,
+        sightingCount: 2,
+        latitude,
+        longitude,
+        title: `Seals ${i + 1}`,
+        description: 'Hauled out',
+      },
+      `report-${i}.png`,
+    );
   }
   return email;
 }
@@ -92,7 +67,7 @@ describe('the map screens', () => {
     { timeout: 240_000 },
     async (lang) => {
       const email = await accountWithSightings();
-      const app = await openPhone(browser);
+      const app = await openPhone(browser());
       const { page } = app;
       await withSatellite(page);
       await page.reload();

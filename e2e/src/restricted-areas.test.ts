@@ -1,19 +1,10 @@
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { button, launchBrowser, onScreen, screen, screenshot } from './app-browser.js';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { both, button, type Lang, onScreen, screen, screenshot, useBrowser } from './app-browser.js';
 import { continueAsGuest, homeMenuShown, openPhone, runSetUp, storedSetting } from './first-run.js';
 import { openInApp } from './screens.js';
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-}, 60_000);
-afterAll(async () => {
-  await browser?.close();
-});
-
-type Lang = 'en' | 'cy';
-const both = <T>(en: T, cy: T) => ({ en, cy });
+const browser = useBrowser();
 
 const T = {
   conduct: both('Code of Conduct', 'Cod Ymddygiad'),
@@ -65,7 +56,7 @@ describe('the restricted areas', () => {
     'in %s, offline: the codes, the list, an area with its picture, and its contacts',
     { timeout: 180_000 },
     async (lang) => {
-      const app = await openPhone(browser);
+      const app = await openPhone(browser());
       const { page } = app;
       await continueAsGuest(app);
       await runSetUp(app);

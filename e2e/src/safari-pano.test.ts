@@ -1,19 +1,11 @@
-import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { baseUrl, button, launchBrowser, onScreen, screen, screenshot } from './app-browser.js';
+import type { BrowserContext, Locator, Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { both, button, type Lang, onScreen, screen, screenshot, useBrowser } from './app-browser.js';
 import { continueAsGuest, homeMenuShown, openPhone, runSetUp } from './first-run.js';
 import { openInApp } from './screens.js';
+import { appData, objectsWhere } from './server-api.js';
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-}, 60_000);
-afterAll(async () => {
-  await browser?.close();
-});
-
-type Lang = 'en' | 'cy';
-const both = <T>(en: T, cy: T) => ({ en, cy });
+const browser = useBrowser();
 const T = {
   area: both('Seal Haven Cove', 'Cildraeth Hafan y Morloi'),
   pano: both('The cove at low tide', 'Y cildraeth ar drai'),
@@ -35,41 +27,19 @@ const T = {
 
 /** The sample area as the content server delivers it, for the address of its panorama list. */
 async function sampleArea(): Promise<{ SafariArea_Id: number; Title_en: string; Title_cy: string }> {
-  const document = await (await fetch(new URL('/Umbraco/Api/Data/GetAppDataDynamic', baseUrl()))).json();
-  const found: Record<string, unknown>[] = [];
-  const walk = (value: unknown): void => {
-    if (Array.isArray(value)) value.forEach(walk);
-    else if (value && typeof value === 'object') {
-      const object = value as Record<string, unknown>;
-      if (
-        object.SafariArea_Id !== undefined &&
-        object.Title_en === T.area.en &&
-        object.Latitude !== undefined
-      )
-        found.push(object);
-      Object.values(object).forEach(walk);
-    }
-  };
-  walk(document);
-  const area = found[0];
+  const [area] = objectsWhere(
+    await appData(),
+    (o) => o.SafariArea_Id !== undefined && o.Title_en === T.area.en && o.Latitude !== undefined,
+  );
   return { SafariArea_Id: Number(area.SafariArea_Id), Title_en: T.area.en, Title_cy: T.area.cy };
 }
 
 /** The sample panorama as the server delivers it (its list picture is a local 3:2 picture after set-up). */
 async function samplePanorama(): Promise<{ id: number; picture: string }> {
-  const document = await (await fetch(new URL('/Umbraco/Api/Data/GetAppDataDynamic', baseUrl()))).json();
-  let found: Record<string, unknown> | undefined;
-  const walk = (value: unknown): void => {
-    if (found) return;
-    if (Array.isArray(value)) value.forEach(walk);
-    else if (value && typeof value === 'object') {
-      const object = value as Record<string, unknown>;
-      if (object.Pano_Id !== undefined && object.Title_en === T.pano.en && object.PanoImageUrl)
-        found = object;
-      else Object.values(object).forEach(walk);
-    }
-  };
-  walk(document);
+  const [found] = objectsWhere(
+    await appData(),
+    (o) => o.Pano_Id !== undefined && o.Title_en === T.pano.en && Boolean(o.PanoImageUrl),
+  );
   if (!found) throw new Error('No sample panorama');
   return { id: Number(found.Pano_Id), picture: String(found.ImageUrl) };
 }
@@ -137,7 +107,7 @@ describe('the panoramas', () => {
     { timeout: 240_000 },
     async (lang) => {
       const area = await sampleArea();
-      const app = await openPhone(browser);
+      const app = await openPhone(browser());
       const { page } = app;
       await watchGraphicsAndAudio(app.context);
       await page.reload();
@@ -244,7 +214,7 @@ describe('the panoramas', () => {
     { timeout: 240_000 },
     async (lang) => {
       const pano = await samplePanorama();
-      const app = await openPhone(browser);
+      const app = await openPhone(browser());
       const { page } = app;
       const shot = async (name: string) =>
         console.log('screenshot', await screenshot(page, `${name}-${lang}`));

@@ -1,19 +1,11 @@
-import type { Browser, Locator, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { baseUrl, button, launchBrowser, onScreen, screen, screenshot } from './app-browser.js';
+import type { Locator, Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { baseUrl, both, button, type Lang, onScreen, screen, screenshot, useBrowser } from './app-browser.js';
 import { continueAsGuest, homeMenuShown, openPhone, runSetUp } from './first-run.js';
 import { openInApp } from './screens.js';
+import { appData, objectsWhere } from './server-api.js';
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-}, 60_000);
-afterAll(async () => {
-  await browser?.close();
-});
-
-type Lang = 'en' | 'cy';
-const both = <T>(en: T, cy: T) => ({ en, cy });
+const browser = useBrowser();
 const T = {
   area: both('North Shore Cliffs', "Clogwyni'r Lan Ogleddol"),
   mapped: both('Cliff Path North', "Llwybr y Clogwyn tua'r Gogledd"),
@@ -34,33 +26,11 @@ const T = {
 
 /** The sample area with the walks, and its walks, as the content server delivers them. */
 async function sampleArea(): Promise<{ area: Record<string, unknown>; walks: Record<string, unknown>[] }> {
-  const document = await (await fetch(new URL('/Umbraco/Api/Data/GetAppDataDynamic', baseUrl()))).json();
-  const found: Record<string, unknown>[] = [];
-  const visit = (value: unknown): void => {
-    if (Array.isArray(value)) value.forEach(visit);
-    else if (value && typeof value === 'object') {
-      const object = value as Record<string, unknown>;
-      if (
-        object.SafariArea_Id !== undefined &&
-        object.Title_en === T.area.en &&
-        object.Latitude !== undefined
-      )
-        found.push(object);
-      Object.values(object).forEach(visit);
-    }
-  };
-  visit(document);
-  const area = found[0];
-  const walks: Record<string, unknown>[] = [];
-  const collect = (value: unknown): void => {
-    if (Array.isArray(value)) value.forEach(collect);
-    else if (value && typeof value === 'object') {
-      const object = value as Record<string, unknown>;
-      if (object.Walk_Id !== undefined && 'WalkContents' in object) walks.push(object);
-      Object.values(object).forEach(collect);
-    }
-  };
-  collect(area);
+  const [area] = objectsWhere(
+    await appData(),
+    (o) => o.SafariArea_Id !== undefined && o.Title_en === T.area.en && o.Latitude !== undefined,
+  );
+  const walks = objectsWhere(area, (o) => o.Walk_Id !== undefined && 'WalkContents' in o);
   return { area, walks };
 }
 
@@ -100,7 +70,7 @@ describe('the walks', () => {
       const mapped = walks.find((w) => w.Title_en === T.mapped.en)!;
       expect(String(mapped.PdfURL ?? mapped.PdfUrl)).toMatch(/\.pdf$/);
       expect((mapped.Coordinates as unknown[]).length).toBeGreaterThan(1);
-      const app = await openPhone(browser);
+      const app = await openPhone(browser());
       const { page } = app;
       const shot = async (name: string) =>
         console.log('screenshot', await screenshot(page, `${name}-${lang}`));

@@ -1,31 +1,23 @@
-import type { Browser, Locator, Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import sharp from 'sharp';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import {
   alertShown,
   answerAlert,
-  baseUrl,
+  both,
   button,
   fill,
-  launchBrowser,
+  type Lang,
   onScreen,
   screen,
   screenshot,
+  useBrowser,
 } from './app-browser.js';
 import { homeMenuShown, openPhone, runSetUp, storedSetting } from './first-run.js';
 import { openInApp } from './screens.js';
-import { newEmail, registerAccount } from './server-api.js';
+import { appData, newEmail, objectsWhere, registerAccount, sendSighting, signInToken } from './server-api.js';
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-}, 60_000);
-afterAll(async () => {
-  await browser?.close();
-});
-
-type Lang = 'en' | 'cy';
-const both = <T>(en: T, cy: T) => ({ en, cy });
+const browser = useBrowser();
 const T = {
   explore: both('Explore the Coast', "Archwilio'r Arfordir"),
   understand: both('I understand', "Rwy'n deall"),
@@ -46,26 +38,13 @@ const T = {
 };
 
 const PASSWORD = 'Shore-walk7';
-const PHOTO = Buffer.from(
-  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==',
-  'base64',
-);
-
-/** Every object in the app-data document that satisfies the test, depth first. */
-function objectsWhere(
-  value: unknown,
-  test: (o: Record<string, unknown>) => boolean,
-): Record<string, unknown>[] {
-  if (Array.isArray(value)) return value.flatMap((item) => objectsWhere(item, test));
-  if (value === null || typeof value !== 'object') return [];
-  const object = value as Record<string, unknown>;
-  return [...(test(object) ? [object] : []), ...Object.values(object).flatMap((v) => objectsWhere(v, test))];
-}
 
 /** The grey seal of the sample area, as the content server delivers it. */
 async function greySealOfArea(): Promise<number> {
-  const document = await (await fetch(new URL('/Umbraco/Api/Data/GetAppDataDynamic', baseUrl()))).json();
-  const [area] = objectsWhere(document, (o) => o.SafariArea_Id !== undefined && o.Title_en === T.area.en);
+  const [area] = objectsWhere(
+    await appData(),
+    (o) => o.SafariArea_Id !== undefined && o.Title_en === T.area.en,
+  );
   const [seal] = objectsWhere(area, (o) => o.BigFive_Id !== undefined && o.Title_en === T.seal.en);
   return Number(seal.BigFive_Id);
 }
@@ -74,24 +53,19 @@ async function greySealOfArea(): Promise<number> {
 async function accountWithBigFiveSighting(): Promise<string> {
   const email = newEmail('safari');
   await registerAccount(email, PASSWORD);
-  const login = (await (
-    await fetch(new URL('/Umbraco/Api/Account/Login', baseUrl()), {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json' },
-      body: JSON.stringify({ Email: email, Password: PASSWORD }),
-    })
-  ).json()) as { token: string };
-  const form = new FormData();
-  const fields = { bigFiveId: await greySealOfArea(), sightingCount: 3, latitude: 51.746, longitude: -5.196 };
-  for (const [name, value] of Object.entries({ ...fields, title: 'Seals', description: 'Hauled out' }))
-    form.append(name, String(value));
-  form.append('file', new Blob([PHOTO], { type: 'image/png' }), 'seal.png');
-  const answer = await fetch(new URL('/Umbraco/Api/Sightings/Sightings', baseUrl()), {
-    method: 'POST',
-    headers: { Authorization: `Bearer ${login.token}`, 'File-Name': 'seal.png' },
-    body: form,
-  });
-  if (answer.status !== 201) throw new Error(`The sighting was refused: ${await answer.text()}`);
+  const token = await signInToken(email, PASSWORD);
+  await sendSighting(
+    token,
+    {
+      bigFiveId: await greySealOfArea(),
+      sightingCount: 3,
+      latitude: 51.746,
+      longitude: -5.196,
+      title: 'Seals',
+      description: 'Hauled out',
+    },
+    'seal.png',
+  );
   return email;
 }
 
@@ -136,12 +110,12 @@ describe('the safari', () => {
     'counts a Big Five report made from the species page on the page and in the panel',
     { timeout: 240_000 },
     async () => {
-      const app = await openPhone(browser);
+      const app = await openPhone(browser());
       const { page } = app;
       await signIn(page, await accountWithBigFiveSighting());
       await runSetUp(app);
       const [area] = objectsWhere(
-        await (await fetch(new URL('/Umbraco/Api/Data/GetAppDataDynamic', baseUrl()))).json(),
+        await appData(),
         (o) => o.SafariArea_Id !== undefined && o.Title_en === T.area.en,
       );
       await openInApp(
@@ -205,7 +179,7 @@ describe('the safari', () => {
     { timeout: 240_000 },
     async (lang) => {
       const email = await accountWithBigFiveSighting();
-      const app = await openPhone(browser);
+      const app = await openPhone(browser());
       const { page } = app;
       const shot = async (name: string) =>
         console.log('screenshot', await screenshot(page, `${name}-${lang}`));

@@ -67,3 +67,52 @@ export async function storedSightings(email: string): Promise<StoredSighting[]> 
     db.close();
   }
 }
+
+/** Signs an account in through the server's API and gives its session token. */
+export async function signInToken(email: string, password: string): Promise<string> {
+  const response = await fetch(new URL('/Umbraco/Api/Account/Login', baseUrl()), {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ Email: email, Password: password }),
+  });
+  return ((await response.json()) as { token: string }).token;
+}
+
+// The smallest picture the server takes as a sighting's photo.
+const PHOTO = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==',
+  'base64',
+);
+
+/** Sends a sighting report with a small photo as the app sends it; a refusal fails the test. */
+export async function sendSighting(
+  token: string,
+  fields: Readonly<Record<string, string | number>>,
+  fileName: string,
+): Promise<void> {
+  const form = new FormData();
+  for (const [name, value] of Object.entries(fields)) form.append(name, String(value));
+  form.append('file', new Blob([PHOTO], { type: 'image/png' }), fileName);
+  const answer = await fetch(new URL('/Umbraco/Api/Sightings/Sightings', baseUrl()), {
+    method: 'POST',
+    headers: { Authorization: `Bearer ${token}`, 'File-Name': fileName },
+    body: form,
+  });
+  if (answer.status !== 201) throw new Error(`The sighting was refused: ${await answer.text()}`);
+}
+
+/** The app-data document as the content server delivers it. */
+export async function appData(): Promise<unknown> {
+  return (await fetch(new URL('/Umbraco/Api/Data/GetAppDataDynamic', baseUrl()))).json();
+}
+
+/** Every object in a document that satisfies the test, depth first, an object before the ones inside it. */
+export function objectsWhere(
+  value: unknown,
+  test: (o: Record<string, unknown>) => boolean,
+): Record<string, unknown>[] {
+  if (Array.isArray(value)) return value.flatMap((item) => objectsWhere(item, test));
+  if (value === null || typeof value !== 'object') return [];
+  const object = value as Record<string, unknown>;
+  return [...(test(object) ? [object] : []), ...Object.values(object).flatMap((v) => objectsWhere(v, test))];
+}
