@@ -1,17 +1,10 @@
-import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
-import type { OnInit } from '@angular/core';
-import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
-import { TranslatePipe } from '@ngx-translate/core';
-import { delay, languageSuffix } from '@orlevane/core';
+import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
+import { delay } from '@orlevane/core';
+import type { ContentId, ContentLanguage } from '@orlevane/core';
 import type { ListRow } from '@orlevane/core/content-screens';
-import { AREA_MENU_DELAY_MS, areaMenuRows, areaMenuTarget, areaParams } from '@orlevane/core/safari';
+import { AREA_MENU_DELAY_MS, areaMenuRows, areaMenuTarget } from '@orlevane/core/safari';
 import { CLOCK } from '../../../platform-tokens';
-import { BaseComponent } from '../../shared/base/base.component';
-import { openScreen } from '../../shared/base/screen-navigation';
-import { ScreenAssets } from '../../shared/media/screen-assets';
-import { NavBarComponent } from '../../shared/nav-bar/nav-bar.component';
-import { LargeImageListComponent } from '../../shared/rows/large-image-list.component';
+import { AREA_LIST_IMPORTS, AreaListScreen } from './area-list-screen';
 
 /**
  * An area's menu: its map, walks, panoramas and Big Five as large picture rows, read a moment after the screen
@@ -19,36 +12,23 @@ import { LargeImageListComponent } from '../../shared/rows/large-image-list.comp
  */
 @Component({
   selector: 'app-safari-area-home',
-  imports: [IonContent, IonHeader, LargeImageListComponent, NavBarComponent, TranslatePipe],
+  imports: AREA_LIST_IMPORTS,
   changeDetection: ChangeDetectionStrategy.OnPush,
-  templateUrl: './safari-area-home.component.html',
+  templateUrl: './area-list-screen.html',
   styleUrl: './safari-list.css',
 })
-export class SafariAreaHomeComponent extends BaseComponent implements OnInit {
+export class SafariAreaHomeComponent extends AreaListScreen {
   private readonly clock = inject(CLOCK);
-  private readonly assets = inject(ScreenAssets);
 
-  readonly title = signal('');
-  /** Undefined while the menu is being read. */
-  readonly rows = signal<readonly ListRow[] | undefined>(undefined);
+  readonly emptyText = 'Safari_Area_Empty';
+  protected readonly rowsName = 'menu';
 
-  ngOnInit(): void {
-    const language = languageSuffix(this.translate.getCurrentLang());
-    const { areaId, title } = areaParams(this.routeParams(), language);
-    this.title.set(title);
-    delay(this.clock, AREA_MENU_DELAY_MS)
-      .then(() => areaMenuRows(this.databaseService, areaId, language, this.assets))
-      .then(
-        (rows) => this.rows.set(rows),
-        (error: unknown) => {
-          console.error("The area's menu could not be read", error);
-          this.rows.set([]);
-        },
-      );
+  protected async readRows(areaId: ContentId | undefined, language: ContentLanguage): Promise<ListRow[]> {
+    await delay(this.clock, AREA_MENU_DELAY_MS);
+    return areaMenuRows(this.databaseService, areaId, language, this.assets);
   }
 
-  async itemPressed(entry: ListRow): Promise<void> {
-    const target = await areaMenuTarget(this.databaseService, entry);
-    if (target) openScreen(this.routerExtensions, target.route, target.params);
+  protected rowTarget(entry: ListRow) {
+    return areaMenuTarget(this.databaseService, entry);
   }
 }

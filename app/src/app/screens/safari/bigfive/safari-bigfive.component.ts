@@ -1,47 +1,26 @@
-import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
-import type { OnInit } from '@angular/core';
-import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
-import { TranslatePipe } from '@ngx-translate/core';
-import { languageSuffix } from '@orlevane/core';
+import { ChangeDetectionStrategy, Component } from '@angular/core';
+import type { ContentId, ContentLanguage } from '@orlevane/core';
 import type { ListRow } from '@orlevane/core/content-screens';
-import { areaParams, bigFiveListRows, speciesTarget } from '@orlevane/core/safari';
-import { BaseComponent } from '../../shared/base/base.component';
-import { openScreen } from '../../shared/base/screen-navigation';
-import { ScreenAssets } from '../../shared/media/screen-assets';
-import { NavBarComponent } from '../../shared/nav-bar/nav-bar.component';
-import { LargeImageListComponent } from '../../shared/rows/large-image-list.component';
+import { bigFiveListRows, speciesTarget } from '@orlevane/core/safari';
+import { AREA_LIST_IMPORTS, AreaListScreen } from '../areas/area-list-screen';
 
 /** An area's Big Five as large picture rows; a chosen species opens its page. */
 @Component({
   selector: 'app-safari-bigfive',
-  imports: [IonContent, IonHeader, LargeImageListComponent, NavBarComponent, TranslatePipe],
+  imports: AREA_LIST_IMPORTS,
   changeDetection: ChangeDetectionStrategy.OnPush,
-  templateUrl: './safari-bigfive.component.html',
+  templateUrl: '../areas/area-list-screen.html',
   styleUrl: '../areas/safari-list.css',
 })
-export class SafariBigFiveComponent extends BaseComponent implements OnInit {
-  private readonly assets = inject(ScreenAssets);
+export class SafariBigFiveComponent extends AreaListScreen {
+  readonly emptyText = 'Safari_No_Species';
+  protected readonly rowsName = 'species';
 
-  readonly title = signal('');
-  /** Undefined while the species are being read. */
-  readonly rows = signal<readonly ListRow[] | undefined>(undefined);
-
-  ngOnInit(): void {
-    const language = languageSuffix(this.translate.getCurrentLang());
-    const { areaId, title } = areaParams(this.routeParams(), language);
-    this.title.set(title);
-    bigFiveListRows(this.databaseService, areaId, language, this.assets).then(
-      (rows) => this.rows.set(rows),
-      (error: unknown) => {
-        console.error("The area's species could not be read", error);
-        this.rows.set([]);
-      },
-    );
+  protected readRows(areaId: ContentId | undefined, language: ContentLanguage): Promise<ListRow[]> {
+    return bigFiveListRows(this.databaseService, areaId, language, this.assets);
   }
 
-  speciesPressed(row: ListRow): void {
-    const target = speciesTarget(row);
-    openScreen(this.routerExtensions, target.route, target.params);
+  protected rowTarget(row: ListRow) {
+    return speciesTarget(row);
   }
 }
