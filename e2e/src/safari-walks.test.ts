@@ -131,7 +131,7 @@ describe('the walks', () => {
       await back(preview);
 
       detail = await onScreen(page, 'safari-walk-detail', 'app-safari-walk-detail');
-      await detail.locator('.walk-button.route').click();
+      await detail.locator('.report-button.route').click();
       const map = await onScreen(page, 'safari-walk-map', 'app-safari-walk-map');
       await map
         .locator('.walk-map[data-route="line"] path.leaflet-interactive, .walk-map[data-route="line"] path')

@@ -1,11 +1,11 @@
 import { ChangeDetectionStrategy, Component, DestroyRef, inject, signal } from '@angular/core';
-import type { OnInit } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { TranslatePipe } from '@ngx-translate/core';
-import { languageSuffix, SightingService } from '@orlevane/core';
-import { followDetailLink } from '@orlevane/core/content-screens';
+import { SightingService } from '@orlevane/core';
+import type { ContentLanguage } from '@orlevane/core';
+import type { RouteParamSource } from '@orlevane/core/content-screens';
 import {
   speciesCount,
   speciesPage,
@@ -13,17 +13,9 @@ import {
   speciesReportTarget,
   type SpeciesParams,
 } from '@orlevane/core/safari';
-import { firstValueFrom } from 'rxjs';
-import { HTML_SANITISER } from '../../../platform/dompurify-html-sanitiser';
-import { EXTERNAL_BROWSER } from '../../../platform/window-external-browser';
-import { BaseComponent } from '../../shared/base/base.component';
-import { openScreen } from '../../shared/base/screen-navigation';
-import {
-  DescriptionFrameComponent,
-  type DescriptionPage,
-} from '../../shared/description/description-frame.component';
-import { ScreenAssets } from '../../shared/media/screen-assets';
+import { DescriptionFrameComponent } from '../../shared/description/description-frame.component';
 import { NavBarComponent } from '../../shared/nav-bar/nav-bar.component';
+import { SafariPageScreen, type SafariPageDeps } from '../safari-page-screen';
 import { SightingsBannerComponent } from './sightings-banner.component';
 
 /**
@@ -43,26 +35,29 @@ import { SightingsBannerComponent } from './sightings-banner.component';
   ],
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './bigfive-detail.component.html',
-  styleUrl: './bigfive-detail.component.css',
+  styleUrls: ['../../content/detail/detail.css', './bigfive-detail.component.css'],
 })
-export class BigFiveDetailComponent extends BaseComponent implements OnInit {
+export class BigFiveDetailComponent extends SafariPageScreen<SpeciesParams> {
   private readonly sightings = inject(SightingService);
-  private readonly assets = inject(ScreenAssets);
-  private readonly sanitiser = inject(HTML_SANITISER);
-  private readonly browser = inject(EXTERNAL_BROWSER);
   private readonly destroyRef = inject(DestroyRef);
-  private species: SpeciesParams | undefined;
+  protected readonly pageName = 'The species page';
 
-  readonly title = signal('');
   readonly count = signal(0);
-  readonly descriptionPage = signal<DescriptionPage>(undefined);
 
-  ngOnInit(): void {
-    const language = languageSuffix(this.translate.getCurrentLang());
-    const species = speciesParams(this.routeParams(), language);
-    this.species = species;
-    this.title.set(species.title);
-    void this.loadPage(species);
+  protected readItem(params: RouteParamSource, language: ContentLanguage): SpeciesParams {
+    return speciesParams(params, language);
+  }
+
+  protected buildPage(
+    species: SpeciesParams,
+    language: ContentLanguage,
+    linksHeading: string,
+    deps: SafariPageDeps,
+  ) {
+    return speciesPage(species, language, linksHeading, deps);
+  }
+
+  protected override itemOpened(species: SpeciesParams): void {
     // The subject hands over its last value at once, so this also reads the first count.
     const subscription = this.sightings.bigFiveSightingForSpecies.subscribe(() => {
       speciesCount(this.databaseService, species.id).then(
@@ -73,35 +68,8 @@ export class BigFiveDetailComponent extends BaseComponent implements OnInit {
     this.destroyRef.onDestroy(() => subscription.unsubscribe());
   }
 
-  private async loadPage(species: SpeciesParams): Promise<void> {
-    try {
-      const linksHeading = String(await firstValueFrom(this.translate.get('Related_Links')));
-      const page = await speciesPage(species, languageSuffix(this.translate.getCurrentLang()), linksHeading, {
-        reads: this.databaseService,
-        sources: this.assets,
-        sanitiser: this.sanitiser,
-        appOrigin: window.location.origin,
-        contentServer: this.backendService.baseWebURL(),
-      });
-      this.descriptionPage.set(page ?? null);
-    } catch (error) {
-      console.error('The species page could not be built', error);
-      this.descriptionPage.set(null);
-    }
-  }
-
-  linkPressed(address: string): void {
-    void followDetailLink(
-      { browser: this.browser, openInternalLink: (id) => this.openInternalLink(id) },
-      address,
-      'standard',
-    );
-  }
-
   /** The report screen about this species; the route guard stops a guest with its question. */
   reportPressed(): void {
-    if (!this.species) return;
-    const target = speciesReportTarget(this.species);
-    openScreen(this.routerExtensions, target.route, target.params);
+    if (this.item) this.open(speciesReportTarget(this.item));
   }
 }
