@@ -15,6 +15,11 @@ export interface Tile {
 
 /** Tiles kept in memory besides the disk: a few screens' worth of the most recent. */
 const MEMORY_BYTES = 16 * 1024 * 1024;
+/**
+ * Tiles known to be open sea or solid land, most recent kept. They are never written to disk, so without this
+ * every repeat would look on disk for a file that is never there and cut the land again to find out.
+ */
+const PLAIN_NAMES = 50_000;
 
 function tileOf(data: Buffer): Tile {
   return { data, etag: `"${createHash('sha256').update(data).digest('base64url').slice(0, 22)}"` };
@@ -50,6 +55,8 @@ export class TileStore {
   private memoryBytes = 0;
   private readonly rendering = new Map<string, Promise<Tile>>();
   private readonly plain = new Map<'sea' | 'land', Promise<Tile>>();
+  private readonly plainDrawn = new Map<'sea' | 'land', Tile>();
+  private readonly plainNames = new Map<string, 'sea' | 'land'>();
   /** Removes the tiles cut for earlier extents; every disk write waits for it. */
   private pruning: Promise<void> = Promise.resolve();
   /** Tiles drawn since start; the tests read it to tell a cache hit from a render. */
@@ -68,7 +75,10 @@ export class TileStore {
     if (this.base?.revision === revision) return this.base;
     const extent = withinLand(contentExtent(this.content.document()));
     const key = extent === null ? 'all' : extent.map((v) => v.toFixed(3)).join('_');
-    if (this.base?.key !== key) this.pruning = this.pruneOtherExtents(key);
+    if (this.base?.key !== key) {
+      this.pruning = this.pruneOtherExtents(key);
+      this.plainNames.clear();
+    }
     this.base = { revision, land: loadLand(extent), key };
     return this.base;
   }
@@ -79,8 +89,13 @@ export class TileStore {
     if (tile) {
       this.memory.delete(name);
       this.memory.set(name, tile);
+      return tile;
     }
-    return tile;
+    const plain = this.plainNames.get(name);
+    if (plain === undefined) return undefined;
+    this.plainNames.delete(name);
+    this.plainNames.set(name, plain);
+    return this.plainDrawn.get(plain);
   }
 
   async get(z: number, x: number, y: number): Promise<Tile> {
@@ -88,6 +103,8 @@ export class TileStore {
     const name = `${base.key}/${z}/${x}/${y}`;
     const hit = this.cached(z, x, y);
     if (hit) return hit;
+    const plain = this.plainNames.get(name);
+    if (plain) return this.plainTile(plain);
     let pending = this.rendering.get(name);
     if (!pending) {
       pending = this.load(base, name, z, x, y).finally(() => this.rendering.delete(name));
@@ -104,7 +121,14 @@ export class TileStore {
     });
     if (stored) return this.remember(name, tileOf(stored));
     const picture = tilePicture(base.land, this.outlines, z, x, y);
-    if ('plain' in picture) return this.plainTile(picture.plain);
+    if ('plain' in picture) {
+      this.plainNames.set(name, picture.plain);
+      for (const oldest of this.plainNames.keys()) {
+        if (this.plainNames.size <= PLAIN_NAMES) break;
+        this.plainNames.delete(oldest);
+      }
+      return this.plainTile(picture.plain);
+    }
     await this.pruning;
     const tile = tileOf(
       await this.queue.run(async () => {
@@ -135,7 +159,11 @@ export class TileStore {
   private plainTile(kind: 'sea' | 'land'): Promise<Tile> {
     let tile = this.plain.get(kind);
     if (!tile) {
-      tile = renderPng(plainSvg(kind)).then(tileOf);
+      tile = renderPng(plainSvg(kind)).then((data) => {
+        const drawn = tileOf(data);
+        this.plainDrawn.set(kind, drawn);
+        return drawn;
+      });
       this.plain.set(kind, tile);
     }
     return tile;

@@ -1,11 +1,18 @@
 import { mkdir, readdir, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import sharp from 'sharp';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { startTestServer } from '../testing/harness.js';
 import type { TestServer } from '../testing/harness.js';
 import { worldPixel } from './tile-math.js';
-import { TILE_COLOURS } from './tile-renderer.js';
+import { TILE_COLOURS, tilePicture } from './tile-renderer.js';
+import type * as TileRenderer from './tile-renderer.js';
+
+// Watched, to tell a tile's land cut again from one remembered.
+vi.mock('./tile-renderer.js', async (actual) => {
+  const renderer = await actual<typeof TileRenderer>();
+  return { ...renderer, tilePicture: vi.fn(renderer.tilePicture) };
+});
 
 let server: TestServer;
 beforeAll(async () => {
@@ -84,7 +91,7 @@ describe('base map tiles', () => {
     }
   });
 
-  it('answers solid land and open sea with one shared picture each, drawing and storing nothing', async () => {
+  it('answers solid land and open sea with one shared picture each, drawing and storing nothing, and remembers which they are', async () => {
     const fresh = await startTestServer({ content: true });
     try {
       const get = async (lon: number, lat: number, z: number) =>
@@ -96,6 +103,10 @@ describe('base map tiles', () => {
       expect(land[0]).not.toBe(sea[0]);
       expect(fresh.app.orlevane.tiles.renders).toBe(0);
       expect(await readdir(join(fresh.dir, 'cache')).catch(() => [])).not.toContain('tiles');
+
+      vi.mocked(tilePicture).mockClear();
+      expect([await get(-4.55, 52.5, 12), await get(-3.7, 52.45, 16)]).toEqual([sea[0], land[0]]);
+      expect(tilePicture).not.toHaveBeenCalled();
     } finally {
       await fresh.close();
     }
