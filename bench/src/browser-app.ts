@@ -5,12 +5,16 @@
  * the input event to the frame in which the screen first shows what it should.
  */
 import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
+import { existsSync, mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 
 export const ROOT = fileURLToPath(new URL('../../', import.meta.url));
 const SERVER = join(ROOT, 'server/bin/orlevane-server.js');
+/** The production build of the app the benchmarks serve. */
+export const APP = process.env.ORLEVANE_BENCH_APP_DIR ?? join(ROOT, 'app/dist');
 
 export const ms = (value: number) => `${Math.round(value)} ms`;
 
@@ -192,4 +196,81 @@ export async function timeTap(page: Page, action: () => Promise<void>, states: S
   });
   await action();
   return page.evaluate(watchFrames, [states, true] as const);
+}
+
+export interface GuestApp {
+  readonly page: Page;
+  /** How long the guest's set-up took in the browser. */
+  readonly syncMs: number;
+  readonly base: string;
+}
+
+/**
+ * Runs a benchmark on a guest that has set up the content: the server on a fresh data folder serving the app's
+ * production build, and Chromium, both ended and the folder removed afterwards. `content` writes an app-data
+ * file into the folder it is given and gives its path; without it the server serves its sample content. Without
+ * a build there is nothing to measure, and the benchmark says it skipped.
+ */
+export async function withGuestApp(
+  name: string,
+  run: (guest: GuestApp) => Promise<void>,
+  content?: (folder: string) => Promise<string>,
+): Promise<void> {
+  if (!existsSync(join(APP, 'index.html'))) {
+    console.log(`skipped: no production build of the app in ${APP} (run npm run build:app)`);
+    return;
+  }
+  const folder = mkdtempSync(join(tmpdir(), `orlevane-bench-${name}-`));
+  const data = join(folder, 'data');
+  if (content) importContent(await content(join(folder, 'import')), data);
+  const { server, base } = await startServer(data, APP);
+  const browser = await launchChromium();
+  try {
+    const { page, syncMs } = await setUpGuest(browser, base);
+    await run({ page, syncMs, base });
+  } finally {
+    await browser.close();
+    await stopServer(server);
+    rmSync(folder, { recursive: true, force: true });
+  }
+}
+
+/** Opens an address inside the running app, as a link inside it would. */
+export async function openInApp(page: Page, address: string): Promise<void> {
+  await page.evaluate((path) => {
+    const here = (history.state ?? {}) as { navigationId?: number; ɵrouterPageId?: number };
+    const state = {
+      navigationId: (here.navigationId ?? 0) + 1,
+      ɵrouterPageId: (here.ɵrouterPageId ?? 0) + 1,
+    };
+    history.pushState(state, '', path);
+    dispatchEvent(new PopStateEvent('popstate', { state }));
+  }, address);
+}
+
+/** The first object of the content server's app data that satisfies the test, depth first. */
+export async function sampleRecord(
+  base: string,
+  test: (o: Record<string, unknown>) => boolean,
+): Promise<Record<string, unknown> | undefined> {
+  const find = (value: unknown): Record<string, unknown> | undefined => {
+    if (Array.isArray(value)) {
+      for (const item of value) {
+        const found = find(item);
+        if (found) return found;
+      }
+      return undefined;
+    }
+    if (value === null || typeof value !== 'object') return undefined;
+    const object = value as Record<string, unknown>;
+    return test(object) ? object : find(Object.values(object));
+  };
+  return find(await (await fetch(new URL('/Umbraco/Api/Data/GetAppDataDynamic', base))).json());
+}
+
+/** Route parameters as the matrix part of an address; a missing value is the empty text. */
+export function matrixParams(params: Readonly<Record<string, unknown>>): string {
+  return Object.entries(params)
+    .map(([key, value]) => `${key}=${encodeURIComponent(String(value ?? ''))}`)
+    .join(';');
 }

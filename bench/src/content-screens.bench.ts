@@ -14,28 +14,13 @@
  * blocks, every other one with a picture of its own. Medians of 10, after one unmeasured round. Nothing is
  * asserted.
  */
-import { copyFileSync, existsSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { copyFileSync, mkdirSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import type { AppDataContent, FactSheetJson, FloraFaunaSection } from '@orlevane/core';
 import { generateSyntheticContent, SYNTHETIC_MEDIA, writeSyntheticMedia } from '@orlevane/server';
 import type { Page } from 'playwright-core';
-import {
-  front,
-  importContent,
-  launchChromium,
-  median,
-  ms,
-  ROOT,
-  setUpGuest,
-  startServer,
-  stopServer,
-  timeTap,
-  until,
-  type Shown,
-} from './browser-app.js';
+import { front, median, ms, timeTap, until, withGuestApp, type Shown } from './browser-app.js';
 
-const APP = process.env.ORLEVANE_BENCH_APP_DIR ?? join(ROOT, 'app/dist');
 const SCALE = Number(process.env.ORLEVANE_BENCH_SCALE ?? 10);
 const ROUNDS = 10;
 const LIST_ROWS = 50;
@@ -155,68 +140,58 @@ async function back(page: Page, screen: string): Promise<void> {
 }
 
 async function main(): Promise<void> {
-  if (!existsSync(join(APP, 'index.html'))) {
-    console.log(`skipped: no production build of the app in ${APP} (run npm run build:app)`);
-    return;
-  }
-  const folder = mkdtempSync(join(tmpdir(), 'orlevane-bench-screens-'));
-  const data = join(folder, 'data');
-  importContent(await writeContent(join(folder, 'import')), data);
-  const { server, base } = await startServer(data, APP);
-  const browser = await launchChromium();
-  try {
-    const { page, syncMs } = await setUpGuest(browser, base);
-    console.log(`set-up of the ×${SCALE} synthetic content in the browser: ${ms(syncMs)} (once)`);
+  await withGuestApp(
+    'screens',
+    async ({ page, syncMs }) => {
+      console.log(`set-up of the ×${SCALE} synthetic content in the browser: ${ms(syncMs)} (once)`);
 
-    await page.locator(`${front('app-home')} [aria-label="search"]`).click();
-    await page.locator(SEARCH).waitFor();
-    const searches = new Map<string, { times: number[]; rows: number }>();
-    for (let round = 0; round <= ROUNDS; round += 1) {
-      for (const text of SEARCHES) {
-        const { time, rows } = await searchFor(page, text);
-        const entry = searches.get(text) ?? { times: [], rows };
-        if (round > 0) entry.times.push(time);
-        else console.log(`  first search for "${text}": ${ms(time)}`);
-        searches.set(text, entry);
+      await page.locator(`${front('app-home')} [aria-label="search"]`).click();
+      await page.locator(SEARCH).waitFor();
+      const searches = new Map<string, { times: number[]; rows: number }>();
+      for (let round = 0; round <= ROUNDS; round += 1) {
+        for (const text of SEARCHES) {
+          const { time, rows } = await searchFor(page, text);
+          const entry = searches.get(text) ?? { times: [], rows };
+          if (round > 0) entry.times.push(time);
+          else console.log(`  first search for "${text}": ${ms(time)}`);
+          searches.set(text, entry);
+        }
       }
-    }
-    for (const [text, { times, rows }] of searches)
+      for (const [text, { times, rows }] of searches)
+        console.log(
+          `search to results, "${text}" (${rows} rows drawn at first): ${ms(median(times))} (aim < 100 ms), median of ${ROUNDS}`,
+        );
+
+      // The category's list, opened from its search result; its first row opens the list of 50.
+      await searchFor(page, BENCH.category);
+      await page.locator(`${SEARCH} .result`).filter({ hasText: BENCH.category }).first().click();
+      const category = page.locator(front('app-fact-sheet-category'));
+      await category.waitFor();
+      const drawn: number[] = [];
+      const pictured: number[] = [];
+      const shown: number[] = [];
+      for (let round = 0; round <= ROUNDS; round += 1) {
+        const row = category.locator('app-small-image-list').filter({ hasText: BENCH.group }).first();
+        const [rowsAt, picturesAt] = await timeTap(page, () => row.click(), [ROWS_DRAWN, PICTURES_IN_VIEW]);
+        const sheet = page.locator(LIST_ROW).first();
+        const [pageAt] = await timeTap(page, () => sheet.click(), [PAGE_SHOWN]);
+        if (round > 0) {
+          drawn.push(rowsAt);
+          pictured.push(picturesAt);
+          shown.push(pageAt);
+        }
+        await back(page, 'app-fact-sheet-detail');
+        await back(page, 'app-fact-sheet');
+      }
       console.log(
-        `search to results, "${text}" (${rows} rows drawn at first): ${ms(median(times))} (aim < 100 ms), median of ${ROUNDS}`,
+        `tap to rows drawn, a list of ${LIST_ROWS}: ${ms(median(drawn))} (aim < 150 ms), every picture in view ${ms(median(pictured))}, medians of ${ROUNDS}`,
       );
-
-    // The category's list, opened from its search result; its first row opens the list of 50.
-    await searchFor(page, BENCH.category);
-    await page.locator(`${SEARCH} .result`).filter({ hasText: BENCH.category }).first().click();
-    const category = page.locator(front('app-fact-sheet-category'));
-    await category.waitFor();
-    const drawn: number[] = [];
-    const pictured: number[] = [];
-    const shown: number[] = [];
-    for (let round = 0; round <= ROUNDS; round += 1) {
-      const row = category.locator('app-small-image-list').filter({ hasText: BENCH.group }).first();
-      const [rowsAt, picturesAt] = await timeTap(page, () => row.click(), [ROWS_DRAWN, PICTURES_IN_VIEW]);
-      const sheet = page.locator(LIST_ROW).first();
-      const [pageAt] = await timeTap(page, () => sheet.click(), [PAGE_SHOWN]);
-      if (round > 0) {
-        drawn.push(rowsAt);
-        pictured.push(picturesAt);
-        shown.push(pageAt);
-      }
-      await back(page, 'app-fact-sheet-detail');
-      await back(page, 'app-fact-sheet');
-    }
-    console.log(
-      `tap to rows drawn, a list of ${LIST_ROWS}: ${ms(median(drawn))} (aim < 150 ms), every picture in view ${ms(median(pictured))}, medians of ${ROUNDS}`,
-    );
-    console.log(
-      `tap to page shown, ${BLOCKS} blocks with ${BLOCKS / 2} pictures: ${ms(median(shown))} (aim < 300 ms, then a 300 ms fade), median of ${ROUNDS}`,
-    );
-  } finally {
-    await browser.close();
-    await stopServer(server);
-    rmSync(folder, { recursive: true, force: true });
-  }
+      console.log(
+        `tap to page shown, ${BLOCKS} blocks with ${BLOCKS / 2} pictures: ${ms(median(shown))} (aim < 300 ms, then a 300 ms fade), median of ${ROUNDS}`,
+      );
+    },
+    writeContent,
+  );
 }
 
 await main();
