@@ -23,7 +23,7 @@ module.exports = {
       severity: 'error',
       from: {
         path: '^core/src',
-        pathNot: ['^core/src/node/', '^core/src/cli/', '^core/src/.*\\.test\\.ts$'],
+        pathNot: ['^core/src/node/', '^core/src/cli/', '^core/src/.*\\.test(-support)?\\.ts$'],
       },
       to: { path: '^core/src/node/' },
     },
