@@ -6,11 +6,15 @@
  *  - a redraw at a new zoom: from the zoom key to the frame after the one that holds the new zoom's markers
  *    (all of them placed, their pictures loaded), so that frame has been painted;
  *  - a pan at the same zoom: from the arrow key to the frame after the one in which the map came to rest. It
- *    must not redraw: the markers created or removed during the pans are counted, and should be none.
+ *    must not redraw: the full redraws during the pans are counted, and should be none. The map draws only the
+ *    markers in or near the view, so a pan does draw the few that came near the new edge and drop those left
+ *    far behind; these are counted apart, and a run of pans one way (which keeps meeting new ones) is given
+ *    beside the pans back and forth. A full redraw shows in the page as one task that takes every marker
+ *    off the map (and puts the new ones on); a pan's task never takes them all.
  * Both include Leaflet's own quarter-second animation of the move, so the main thread's busy time over the same
  * span (Chromium's task, script, and style and layout durations) is given beside the wall time, and whether any
  * frame took 50 ms or more. Zooms alternate between two levels so that every one is new to the layer, once far
- * out (a hundred or so markers) and once close in (thousands); pans alternate left and right. Medians of 10
+ * out (a hundred or so groups in the layer) and once close in (thousands); pans alternate left and right. Medians of 10
  * after one unmeasured round. Nothing is asserted.
  */
 import { existsSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
@@ -109,9 +113,11 @@ async function writeContent(folder: string): Promise<string> {
 
 /** What the page keeps of the map between measurements. */
 interface MapWatch {
+  /** Markers put on and taken off the map outside full redraws. */
   added: number;
   removed: number;
-  batches: number;
+  /** Full redraws: tasks that took every marker off the map. */
+  redraws: number;
   transform: string;
   longestFrame: number;
 }
@@ -122,13 +128,20 @@ interface MapWatch {
  */
 function watchMarkers(map: string): void {
   const pane = document.querySelector(`${map} .leaflet-marker-pane`)!;
-  const watch: MapWatch = { added: 0, removed: 0, batches: 0, transform: '', longestFrame: 0 };
+  const watch: MapWatch = { added: 0, removed: 0, redraws: 0, transform: '', longestFrame: 0 };
   (window as unknown as { benchMap: MapWatch }).benchMap = watch;
   new MutationObserver((records) => {
-    watch.batches += 1;
+    let added = 0;
+    let removed = 0;
     for (const record of records) {
-      watch.added += record.addedNodes.length;
-      watch.removed += record.removedNodes.length;
+      added += record.addedNodes.length;
+      removed += record.removedNodes.length;
+    }
+    const before = pane.childElementCount - added + removed;
+    if (before > 0 && removed >= before) watch.redraws += 1;
+    else {
+      watch.added += added;
+      watch.removed += removed;
     }
   }).observe(pane, { childList: true });
   new PerformanceObserver((frames) => {
@@ -140,7 +153,7 @@ function watchMarkers(map: string): void {
 /** Zeroes the counts, remembers where the map stands, and arms the record of the next key press. */
 function arm(map: string): void {
   const state = window as unknown as { benchMap: MapWatch; benchArmed: boolean; benchTap: number };
-  Object.assign(state.benchMap, { added: 0, removed: 0, batches: 0, longestFrame: 0 });
+  Object.assign(state.benchMap, { added: 0, removed: 0, redraws: 0, longestFrame: 0 });
   state.benchMap.transform = document.querySelector<HTMLElement>(`${map} .leaflet-map-pane`)!.style.transform;
   state.benchArmed = true;
   state.benchTap = Number.NaN;
@@ -150,6 +163,7 @@ interface Settled {
   readonly ms: number;
   readonly added: number;
   readonly removed: number;
+  readonly redraws: number;
   readonly markers: number;
   /** The longest frame of LONG_FRAME_MS or more, 0 for none. */
   readonly longestFrame: number;
@@ -171,7 +185,7 @@ function settle([map, move]: readonly [string, 'zoom' | 'pan']): Promise<Settled
         !mapPane.classList.contains('leaflet-pan-anim')
       );
     return (
-      state.benchMap.batches > 0 &&
+      state.benchMap.redraws > 0 &&
       !mapPane.classList.contains('leaflet-zoom-anim') &&
       markers().every((img) => img.complete && img.naturalWidth > 0)
     );
@@ -185,8 +199,15 @@ function settle([map, move]: readonly [string, 'zoom' | 'pan']): Promise<Settled
         return;
       }
       if (settled) {
-        const { added, removed, longestFrame } = state.benchMap;
-        resolve({ ms: now - state.benchTap, added, removed, markers: markers().length, longestFrame });
+        const { added, removed, redraws, longestFrame } = state.benchMap;
+        resolve({
+          ms: now - state.benchTap,
+          added,
+          removed,
+          redraws,
+          markers: markers().length,
+          longestFrame,
+        });
         return;
       }
       settled = !Number.isNaN(state.benchTap) && holds();
@@ -261,22 +282,37 @@ async function measurePair(
     if (round > 0) redraws.push(run);
   }
   const pans: Measured[] = [];
+  const allPans: Measured[] = [];
   for (let round = 0; round <= ROUNDS; round += 1) {
     const run = await measure(page, cdp, round % 2 === 0 ? 'ArrowRight' : 'ArrowLeft', 'pan');
+    allPans.push(run);
     if (round > 0) pans.push(run);
   }
+  // Back and forth stays within the markers kept drawn; one way keeps bringing new ones in at the edge.
+  const sweep: Measured[] = [];
+  for (let round = 0; round < ROUNDS; round += 1) sweep.push(await measure(page, cdp, 'ArrowRight', 'pan'));
+  // Back to where the sweep began, so that the next pair zooms in on the same place as before.
+  for (let round = 0; round < ROUNDS; round += 1) await measure(page, cdp, 'ArrowLeft', 'pan');
 
   const redraw = summary(redraws);
   const pan = summary(pans);
-  const created = pans.reduce((sum, run) => sum + run.added, 0);
-  const removed = pans.reduce((sum, run) => sum + run.removed, 0);
+  const total = (runs: readonly Measured[], key: 'added' | 'removed' | 'redraws') =>
+    runs.reduce((sum, run) => sum + run[key], 0);
   console.log(
-    `zoom ${low} ↔ ${high}: ${drawn.get(low)} and ${drawn.get(high)} markers drawn; medians of ${ROUNDS}, pans at zoom ${zoom}`,
+    `zoom ${low} ↔ ${high}: ${drawn.get(low)} and ${drawn.get(high)} markers drawn in or near the view; ` +
+      `medians of ${ROUNDS}, pans at zoom ${zoom}`,
   );
   console.log(line('redraw at a new zoom', redraw));
   console.log(line('pan by 80 px, same zoom', pan));
+  console.log(line(`${ROUNDS} pans by 80 px one way`, summary(sweep)));
   console.log(
-    `  markers created during the pans: ${created}, removed: ${removed} (should be 0: a pan does not redraw)`,
+    `  full redraws during all ${allPans.length + sweep.length} pans: ` +
+      `${total(allPans, 'redraws') + total(sweep, 'redraws')} (should be 0: a pan does not redraw)`,
+  );
+  console.log(
+    `  markers drawn as pans brought them near / dropped when left far behind (only those at the edges): ` +
+      `back and forth, counting the unmeasured first, ${total(allPans, 'added')} / ${total(allPans, 'removed')}; ` +
+      `one way ${total(sweep, 'added')} / ${total(sweep, 'removed')}`,
   );
   console.log(
     `  pan/redraw: ${(pan.wall / redraw.wall).toFixed(2)} in wall time (both with the 250 ms animation), ` +
