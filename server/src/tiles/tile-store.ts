@@ -159,11 +159,18 @@ export class TileStore {
   private plainTile(kind: 'sea' | 'land'): Promise<Tile> {
     let tile = this.plain.get(kind);
     if (!tile) {
-      tile = renderPng(plainSvg(kind)).then((data) => {
-        const drawn = tileOf(data);
-        this.plainDrawn.set(kind, drawn);
-        return drawn;
-      });
+      tile = renderPng(plainSvg(kind)).then(
+        (data) => {
+          const drawn = tileOf(data);
+          this.plainDrawn.set(kind, drawn);
+          return drawn;
+        },
+        (error: unknown) => {
+          // A failed drawing is not kept: the next plain tile tries again rather than failing until a restart.
+          this.plain.delete(kind);
+          throw error;
+        },
+      );
       this.plain.set(kind, tile);
     }
     return tile;

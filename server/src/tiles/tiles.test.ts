@@ -5,13 +5,13 @@ import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { startTestServer } from '../testing/harness.js';
 import type { TestServer } from '../testing/harness.js';
 import { worldPixel } from './tile-math.js';
-import { TILE_COLOURS, tilePicture } from './tile-renderer.js';
+import { TILE_COLOURS, renderPng, tilePicture } from './tile-renderer.js';
 import type * as TileRenderer from './tile-renderer.js';
 
 // Watched, to tell a tile's land cut again from one remembered.
 vi.mock('./tile-renderer.js', async (actual) => {
   const renderer = await actual<typeof TileRenderer>();
-  return { ...renderer, tilePicture: vi.fn(renderer.tilePicture) };
+  return { ...renderer, tilePicture: vi.fn(renderer.tilePicture), renderPng: vi.fn(renderer.renderPng) };
 });
 
 let server: TestServer;
@@ -107,6 +107,18 @@ describe('base map tiles', () => {
       vi.mocked(tilePicture).mockClear();
       expect([await get(-4.55, 52.5, 12), await get(-3.7, 52.45, 16)]).toEqual([sea[0], land[0]]);
       expect(tilePicture).not.toHaveBeenCalled();
+    } finally {
+      await fresh.close();
+    }
+  });
+
+  it('draws a plain tile again after a drawing that failed', async () => {
+    const fresh = await startTestServer({ content: true });
+    try {
+      const sea = tileAt(-4.55, 52.5, 12).url;
+      vi.mocked(renderPng).mockRejectedValueOnce(new Error('out of memory'));
+      expect((await fresh.app.inject({ method: 'GET', url: sea })).statusCode).toBeGreaterThanOrEqual(500);
+      expect((await fresh.app.inject({ method: 'GET', url: sea })).statusCode).toBe(200);
     } finally {
       await fresh.close();
     }
