@@ -16,6 +16,7 @@ import {
   type AppPage,
 } from './app-browser.js';
 import { PHONE, openPhone, runSetUp, storedSetting } from './first-run.js';
+import { openInApp } from './screens.js';
 import { newEmail, registerAccount } from './server-api.js';
 
 let browser: Browser;
@@ -90,6 +91,36 @@ async function setOnline(app: AppPage, online: boolean): Promise<void> {
   await expect.poll(() => storedSetting(app.page, 'Connection')).toBe(online ? 'ONLINE' : 'OFFLINE');
 }
 
+/** Waits on the report screen until the user's position is on its map. */
+async function waitForPosition(app: AppPage, report: Locator): Promise<void> {
+  // Chromium's emulated position sends no fixes of its own: they are sent as a GPS would, until one is taken.
+  await expect
+    .poll(
+      async () => {
+        await app.context.setGeolocation(PHONE.geolocation ?? null);
+        return storedSetting(app.page, 'Location_Status');
+      },
+      { timeout: 15_000, interval: 500 },
+    )
+    .toBe('ENABLED');
+  await report.locator('.map-own-position').waitFor();
+}
+
+/** Fills in the recorder name and picks the photo from the camera roll. */
+async function fillIn(app: AppPage, report: Locator, recorder: string) {
+  const { page } = app;
+  await report.locator('#recorder-name').fill(recorder);
+  await report.locator('.photo-frame').click();
+  const chooser = page.waitForEvent('filechooser');
+  await page
+    .locator('ion-action-sheet .action-sheet-button')
+    .filter({ hasText: /Camera Roll|Oriel luniau/ })
+    .click();
+  await (await chooser).setFiles({ name: 'seals.png', mimeType: 'image/png', buffer: photo });
+  await report.locator('.photo-frame img').waitFor();
+  await page.locator('ion-action-sheet').waitFor({ state: 'detached' });
+}
+
 /**
  * From the fact sheet: opens the report screen (whose code the browser fetches on first use, so this happens
  * online), cuts the connection, fills in a report with a photo, submits it and closes the "Saved" alert.
@@ -98,25 +129,9 @@ async function reportOffline(app: AppPage, sheet: Locator, recorder: string): Pr
   const { page } = app;
   await button(sheet, 'Report a sighting').click();
   const report = await onScreen(page, 'sighting', 'app-sighting');
-  // Chromium's emulated position sends no fixes of its own: they are sent as a GPS would, until one is taken.
-  await expect
-    .poll(
-      async () => {
-        await app.context.setGeolocation(PHONE.geolocation ?? null);
-        return storedSetting(page, 'Location_Status');
-      },
-      { timeout: 15_000, interval: 500 },
-    )
-    .toBe('ENABLED');
-  await report.locator('.map-own-position').waitFor();
+  await waitForPosition(app, report);
   await setOnline(app, false);
-  await report.locator('#recorder-name').fill(recorder);
-  await report.locator('.photo-frame').click();
-  const chooser = page.waitForEvent('filechooser');
-  await page.locator('ion-action-sheet .action-sheet-button').filter({ hasText: 'Camera Roll' }).click();
-  await (await chooser).setFiles({ name: 'seals.png', mimeType: 'image/png', buffer: photo });
-  await report.locator('.photo-frame img').waitFor();
-  await page.locator('ion-action-sheet').waitFor({ state: 'detached' });
+  await fillIn(app, report, recorder);
   await page.locator('app-sighting ion-footer button').click();
   expect(await alertShown(page)).toEqual({
     title: 'Saved',
@@ -171,6 +186,54 @@ async function logUploads(
     await route.fulfill({ response });
   });
   return log;
+}
+
+/** Holds every upload unanswered; `first` resolves with the file names once one has reached the route. */
+async function holdUploads(context: BrowserContext) {
+  const names: string[] = [];
+  let reached: (names: string[]) => void = () => undefined;
+  const first = new Promise<string[]>((resolve) => (reached = resolve));
+  await context.route(UPLOAD, async (route) => {
+    names.push((await route.request().headerValue('file-name')) ?? '');
+    reached(names);
+  });
+  return { first };
+}
+
+/**
+ * Sends a report about no subject in particular over an upload link of 2 kB/s, takes a screenshot once part of
+ * it has gone, and closes the alert that ends it.
+ */
+async function sendSlowly(app: AppPage, shot: string, sent: string): Promise<void> {
+  const { page } = app;
+  await openInApp(page, '/sighting');
+  const report = await onScreen(page, 'sighting', 'app-sighting');
+  await waitForPosition(app, report);
+  await fillIn(app, report, 'Ann Jones');
+  const link = await app.context.newCDPSession(page);
+  await link.send('Network.emulateNetworkConditions', {
+    offline: false,
+    latency: 0,
+    downloadThroughput: -1,
+    uploadThroughput: 2_000,
+  });
+  await page.locator('app-sighting ion-footer button').click();
+  const bar = report.locator('progress.send-bar');
+  // The bar shows a share of the upload once the upload tells one (a bar without a value has position -1).
+  await expect
+    .poll(() => bar.evaluate((element) => (element as HTMLProgressElement).position).catch(() => -1))
+    .toBeGreaterThan(0);
+  console.log('screenshot', await screenshot(page, shot));
+  expect(await bar.getAttribute('aria-label')).toMatch(/\d+%$/);
+  await link.send('Network.emulateNetworkConditions', {
+    offline: false,
+    latency: 0,
+    downloadThroughput: -1,
+    uploadThroughput: -1,
+  });
+  expect(await alertShown(page)).toMatchObject({ title: sent });
+  await answerAlert(page, 'Ok');
+  await link.detach();
 }
 
 describe('the stored reports', () => {
@@ -231,6 +294,45 @@ describe('the stored reports', () => {
     await (await onScreen(again.page, 'my-reports', 'app-my-reports')).locator('.empty').waitFor();
     expect(uploads.sent).toEqual([`${id}.png`]);
     expect(serverReports(userId)).toEqual([`${id}.png`]);
+    expect([...app.errors, ...again.errors]).toEqual([]);
+    await app.context.close();
+  });
+
+  it('keeps a report sent online whose page closed mid-upload, and sends it once on reopening', async () => {
+    const app = await signedInUser(newEmail('outbox-online-closed'));
+    const { page } = app;
+    const sheet = await openHarbourSeal(page);
+    await button(sheet, 'Report a sighting').click();
+    const report = await onScreen(page, 'sighting', 'app-sighting');
+    await waitForPosition(app, report);
+    await fillIn(app, report, 'Ann Jones');
+    // The upload is held and never answered while the page lives.
+    const held = await holdUploads(app.context);
+    await page.locator('app-sighting ion-footer button').click();
+    const [name] = await held.first;
+    await expect.poll(() => report.locator('ion-footer').innerText()).toBe('Please wait');
+    await report.locator('.send-bar').waitFor();
+    console.log('screenshot', await screenshot(page, 'report-sending-en'));
+    const userId = await storedSetting(page, 'UserId');
+    expect(serverReports(userId)).toEqual([]);
+    await page.close();
+    await app.context.unrouteAll({ behavior: 'ignoreErrors' });
+
+    const uploads = await logUploads(app.context);
+    const again = await openApp(browser, '/my-reports', app.context);
+    await expect.poll(() => uploads.statuses).toEqual([201]);
+    const outbox = await onScreen(again.page, 'my-reports', 'app-my-reports');
+    await outbox.locator('.empty').waitFor();
+    expect([uploads.sent, serverReports(userId)]).toEqual([[name], [name]]);
+
+    // The sending state with its progress, over a slow link, in both languages (an intercepted upload tells
+    // no progress, so nothing is routed).
+    await app.context.unrouteAll({ behavior: 'ignoreErrors' });
+    await sendSlowly(again, 'report-progress-en', 'Sent');
+    const settings = await openSettingsFromMenu(again.page, undefined, 'home', 'Settings');
+    await button(settings, 'Cymraeg').click();
+    await expect.poll(() => settings.locator('.nav-bar-title').textContent()).toBe('Gosodiadau');
+    await sendSlowly(again, 'report-progress-cy', 'Wedi anfon');
     expect([...app.errors, ...again.errors]).toEqual([]);
     await app.context.close();
   });
