@@ -67,6 +67,7 @@ describe('calls from another origin', () => {
     expect(preflight.headers['access-control-allow-headers']).toContain('Authorization');
     const listed = await get('/Umbraco/Api/Data/GetAppCache', { origin: 'http://localhost:4200' });
     expect(listed.headers['access-control-allow-origin']).toBe('http://localhost:4200');
+    expect(listed.headers['access-control-expose-headers']).toBe('Retry-After');
     const other = await get('/Umbraco/Api/Data/GetAppCache', { origin: 'https://elsewhere.example' });
     expect(other.headers['access-control-allow-origin']).toBeUndefined();
   });
