@@ -22,10 +22,23 @@ export interface DocumentsFolder {
    * behind that would later count as present. Rejects with a {@link DownloadError} otherwise.
    */
   downloadFile(url: string, path: string): Promise<void>;
+  /**
+   * The same download in two steps: fetches the address and holds the whole body of a 2xx answer, then writes
+   * it (to a temporary file that takes the path's name) only when `store` is called. A queue can start its next
+   * fetch while the last body is written, rather than waiting for the storage on every round trip. Rejects as
+   * `downloadFile` does. An adapter without it is asked `downloadFile`.
+   */
+  fetchBody?(url: string, path: string): Promise<FetchedBody>;
   /** The whole file in Base64 (standard alphabet, no line breaks); rejects when it cannot be read. */
   readBase64(path: string): Promise<string>;
   /** Deletes the file; deleting a missing file does nothing. */
   remove(path: string): Promise<void>;
+}
+
+/** A whole answer's body, fetched and not yet written. */
+export interface FetchedBody {
+  /** Writes the body to its file; when it cannot, rejects with a {@link DownloadError} and leaves no file. */
+  store(): Promise<void>;
 }
 
 /** The names of the files and of the folders directly inside one folder. */

@@ -4,6 +4,7 @@ import {
   StorageFullError,
   type DocumentsFolder,
   type DocumentsWriter,
+  type FetchedBody,
   type FolderListing,
 } from '../platform/file-system.js';
 
@@ -30,7 +31,8 @@ const toBytes = (body: string | Uint8Array): Uint8Array =>
 /**
  * A documents folder held in memory, whose downloads a test scripts by address. Unscripted addresses answer 404.
  * A failed download stores nothing, as the device's folder does. With `hold()` each download waits until the
- * test releases it, to check what happens while a fetch is under way.
+ * test releases it, to check what happens while a fetch is under way; with `holdWrites()` each fetched body waits
+ * likewise before it is written.
  */
 export class MemoryDocumentsFolder implements DocumentsFolder, DocumentsWriter {
   readonly files = new Map<string, Uint8Array>();
@@ -43,6 +45,8 @@ export class MemoryDocumentsFolder implements DocumentsFolder, DocumentsWriter {
   private answers: (url: string) => ScriptedFile | undefined = () => undefined;
   private holding = false;
   private readonly held: HeldDownload[] = [];
+  private holdingWrites = false;
+  private readonly heldWrites: HeldDownload[] = [];
   private waiters: (() => void)[] = [];
 
   constructor(readonly documentsPath = '/device/documents') {}
@@ -75,6 +79,22 @@ export class MemoryDocumentsFolder implements DocumentsFolder, DocumentsWriter {
   /** Downloads waiting for the test (only while holding). */
   get pending(): readonly RecordedDownload[] {
     return this.held.map((h) => h.download);
+  }
+
+  holdWrites(): this {
+    this.holdingWrites = true;
+    return this;
+  }
+
+  /** Fetched bodies waiting for the test before they are written (only while holding writes). */
+  get pendingWrites(): readonly RecordedDownload[] {
+    return this.heldWrites.map((h) => h.download);
+  }
+
+  releaseNextWrite(): void {
+    const next = this.heldWrites.shift();
+    if (!next) throw new Error('no write is waiting');
+    next.release();
   }
 
   /** Lets the oldest held download finish. */
@@ -117,6 +137,11 @@ export class MemoryDocumentsFolder implements DocumentsFolder, DocumentsWriter {
   }
 
   async downloadFile(url: string, path: string): Promise<void> {
+    await (await this.fetchBody(url, path)).store();
+  }
+
+  /** A body is written only if the stored files leave room for it under `storageLimit`. */
+  async fetchBody(url: string, path: string): Promise<FetchedBody> {
     const target = this.inside(path);
     const download = { url, path: target };
     this.downloads.push(download);
@@ -132,14 +157,29 @@ export class MemoryDocumentsFolder implements DocumentsFolder, DocumentsWriter {
     if (answer.status < 200 || answer.status > 299) {
       throw new DownloadError(url, answer.status, `${url} answered ${answer.status}`);
     }
-    this.files.set(target, toBytes(answer.body));
+    const bytes = toBytes(answer.body);
+    return {
+      store: async () => {
+        if (this.holdingWrites)
+          await new Promise<void>((release) => this.heldWrites.push({ download, release }));
+        if (this.storageLimit !== undefined && this.stored() + bytes.length > this.storageLimit) {
+          throw new DownloadError(url, 0, `${url} could not be written`, {
+            cause: new StorageFullError(path),
+          });
+        }
+        this.files.set(target, bytes);
+      },
+    };
+  }
+
+  private stored(): number {
+    return [...this.files.values()].reduce((sum, file) => sum + file.length, 0);
   }
 
   async writeFile(path: string, bytes: Uint8Array): Promise<void> {
     const target = this.inside(path);
     // The new file is written beside the old one before it takes its name, so both need room for a moment.
-    const stored = [...this.files.values()].reduce((sum, file) => sum + file.length, 0);
-    if (this.storageLimit !== undefined && stored + bytes.length > this.storageLimit) {
+    if (this.storageLimit !== undefined && this.stored() + bytes.length > this.storageLimit) {
       throw new StorageFullError(path);
     }
     this.files.set(target, bytes.slice());

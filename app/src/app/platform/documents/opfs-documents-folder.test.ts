@@ -141,6 +141,20 @@ describe('OpfsDocumentsFolder', () => {
     expect([...documents.files]).toEqual([['photo.png', Uint8Array.from([3, 4])]]);
   });
 
+  it('holds a fetched body until it is stored, and leaves no file when the write fails', async () => {
+    const { folder, root } = setUp();
+    const body = await folder.fetchBody('https://coast.example/media/a.jpg', '/documents/a.jpg');
+    const documents = await root.getDirectoryHandle('documents', { create: true });
+    expect(await folder.fileExists('/documents/a.jpg')).toBe(false);
+    await body.store();
+    documents.full = true;
+    await expect(
+      folder.downloadFile('https://coast.example/media/b.jpg', '/documents/b.jpg'),
+    ).rejects.toBeInstanceOf(DownloadError);
+    expect([...documents.files.keys()]).toEqual(['a.jpg']);
+    expect(new TextDecoder().decode(documents.files.get('a.jpg'))).toBe('jpeg');
+  });
+
   it('writes nothing for an answer that is not a success', async () => {
     const { folder } = setUp(() => new Response('gone', { status: 404 }));
     await expect(

@@ -3,6 +3,7 @@ import {
   StorageFullError,
   type DocumentsFolder,
   type DocumentsWriter,
+  type FetchedBody,
   type FolderListing,
 } from '@orlevane/core';
 import { DOCUMENTS_DIRECTORY, DOCUMENTS_PATH, documentSegments, localFileUrl } from './documents-paths';
@@ -63,6 +64,10 @@ export class OpfsDocumentsFolder implements DocumentsFolder, DocumentsWriter {
   }
 
   async downloadFile(url: string, path: string): Promise<void> {
+    await (await this.fetchBody(url, path)).store();
+  }
+
+  async fetchBody(url: string, path: string): Promise<FetchedBody> {
     const segments = documentSegments(path);
     let response: Response;
     try {
@@ -75,18 +80,34 @@ export class OpfsDocumentsFolder implements DocumentsFolder, DocumentsWriter {
       throw new DownloadError(url, response.status, `${url} answered ${response.status}`);
     }
     // The body is read as a blob, which the browser keeps on its own side: read into the page as an array it
-    // would be copied twice more, and streamed, each network chunk would be a write of its own. Reading starts
-    // at once, beside the opening of the file. The file is written only once the whole body has come, so a cut
-    // stays unwritten, and the writable puts it in place only when closed.
-    const body = response.blob();
-    body.catch(() => undefined);
-    const writable = await (await this.afresh(() => this.fileHandle(segments, true))).createWritable();
+    // would be copied twice more, and streamed, each network chunk would be a write of its own. Nothing is
+    // written before the whole body has come, so a cut leaves no file.
+    let body: Blob;
     try {
-      await writable.write(await body);
-      await writable.close();
+      body = await response.blob();
     } catch (error) {
-      await writable.abort().catch(() => undefined);
       throw new DownloadError(url, 0, `${url} broke off`, { cause: error });
+    }
+    return { store: () => this.store(url, path, segments, body) };
+  }
+
+  /** The writable fills a swap file and puts it in place only when closed. */
+  private async store(url: string, path: string, segments: readonly string[], body: Blob): Promise<void> {
+    const handle = await this.afresh(() => this.fileHandle(segments, true));
+    try {
+      const writable = await handle.createWritable();
+      try {
+        await writable.write(body);
+        await writable.close();
+      } catch (error) {
+        await writable.abort().catch(() => undefined);
+        throw error;
+      }
+    } catch (error) {
+      // Opening the file for writing made it, empty, under its own name, where it would count as present.
+      if ((await handle.getFile().catch(() => undefined))?.size === 0)
+        await this.remove(path).catch(() => undefined);
+      throw new DownloadError(url, 0, `${url} could not be written`, { cause: error });
     }
   }
 
