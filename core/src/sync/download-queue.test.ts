@@ -167,6 +167,74 @@ describe('the download queue', () => {
     expect(folder.downloads.map((d) => d.path)).toEqual(files(6).map((e) => `${DOCS}/${e.url}`));
   });
 
+  it('starts the next fetch while a file is written, and leaves out a file whose write fails', async () => {
+    const folder = new MemoryDocumentsFolder(DOCS)
+      .serve((url) => (url.includes('/big/') ? 'x'.repeat(100) : 'x'))
+      .hold()
+      .holdWrites();
+    folder.storageLimit = 10;
+    const list = [entry('media/big/a.jpg'), entry('media/1/b.jpg'), entry('media/2/c.jpg')];
+    const { queue, outcomes, progress } = queueOf(list, folder, 1);
+    const pass = queue.downloadfile(() => false);
+    await flushMicrotasks();
+    folder.releaseNext();
+    await flushMicrotasks();
+    expect([folder.pendingWrites.map((d) => d.path), folder.pending.map((d) => d.path)]).toEqual([
+      [`${DOCS}/media/big/a.jpg`],
+      [`${DOCS}/media/1/b.jpg`],
+    ]);
+    expect(queue.progress()).toBe(0);
+    folder.releaseNextWrite();
+    await flushMicrotasks();
+    while (folder.pending.length + folder.pendingWrites.length > 0) {
+      if (folder.pending.length > 0) folder.releaseNext();
+      else folder.releaseNextWrite();
+      await flushMicrotasks();
+    }
+    expect(await pass).toBe('finished');
+    expect(outcomes).toEqual([
+      ['media/big/a.jpg', 'failed'],
+      ['media/1/b.jpg', 'fetched'],
+      ['media/2/c.jpg', 'fetched'],
+    ]);
+    expect([...folder.files.keys()]).toEqual([`${DOCS}/media/1/b.jpg`, `${DOCS}/media/2/c.jpg`]);
+    expect(progress.slice(0, -1).every((value) => value < 100)).toBe(true);
+  });
+
+  it('on a stop while files wait to be written, writes them whole and fetches nothing more', async () => {
+    const folder = new MemoryDocumentsFolder(DOCS)
+      .serve(() => 'x')
+      .hold()
+      .holdWrites();
+    let stop = false;
+    const queue = new DownloadQueue(files(6), {
+      folder,
+      webBaseUrl: BASE,
+      fetchesInFlight: 2,
+      writesAtOnce: 1,
+    });
+    const pass = queue.downloadfile(() => stop);
+    await flushMicrotasks();
+    while (folder.pending.length > 0) {
+      folder.releaseNext();
+      await flushMicrotasks();
+    }
+    // Two bodies wait for the write stage in their fetches' places while one is written.
+    expect([folder.downloads.length, folder.pendingWrites.length, queue.finished]).toEqual([3, 1, 0]);
+    stop = true;
+    folder.releaseNextWrite();
+    expect(await pass).toBe('stopped');
+    expect(folder.files.size).toBe(1);
+    while (folder.pendingWrites.length > 0) {
+      folder.releaseNextWrite();
+      await flushMicrotasks();
+    }
+    expect([folder.downloads.length, queue.finished, queue.index, folder.pending.length]).toEqual([
+      3, 3, 3, 0,
+    ]);
+    expect([...folder.files.keys()]).toEqual(files(3).map((e) => `${DOCS}/${e.url}`));
+  });
+
   it('finishes an empty queue at once', async () => {
     const { queue, seen } = queueOf([]);
     expect(await queue.downloadfile(() => false)).toBe('finished');

@@ -6,6 +6,11 @@
  * On a phone network each fetch waits mostly for the round trip, so a queue that fetched one file at a time
  * would spend a first set-up waiting. Nothing depends on the fetches not overlapping: each file goes to a
  * temporary name and takes its own only once a whole 2xx answer has arrived (the documents folder sees to that).
+ *
+ * Where the folder can fetch a body apart from writing it, a fetch's place is given to the next entry as soon as
+ * its body has come, and the file is written in a stage of its own beside the fetches: otherwise every round trip
+ * would also wait for the storage. An entry counts as finished only once its file is written. A body waits for a
+ * place in the write stage while keeping its fetch's place, so at most the fetches plus the writes hold a body.
  */
 import { documentsFile, type DocumentsFolder } from '../platform/file-system.js';
 import { entryFilePath, folderOf, remoteAddress, type QueueEntry } from './asset-paths.js';
@@ -29,6 +34,8 @@ export interface DownloadListener {
 
 /** Fetches under way at once unless the caller says otherwise. */
 export const DEFAULT_FETCHES_IN_FLIGHT = 4;
+/** Files written at once while the next fetches go on. */
+export const DEFAULT_WRITES_AT_ONCE = 4;
 
 export interface DownloadQueueOptions {
   readonly folder: DocumentsFolder;
@@ -37,6 +44,8 @@ export interface DownloadQueueOptions {
   readonly listener?: DownloadListener;
   /** At most this many fetches under way at once; 1 fetches one file after the other. */
   readonly fetchesInFlight?: number;
+  /** At most this many fetched bodies written at once. */
+  readonly writesAtOnce?: number;
   /** What the scan found on disk, to answer from instead of looking each file up again. */
   readonly presence?: PresenceIndex;
 }
@@ -60,7 +69,11 @@ export class DownloadQueue {
   /** Files started in this run: a later entry for one of them is passed over. */
   private readonly handled = new Set<string>();
   private readonly limit: number;
+  private readonly writeLimit: number;
+  /** Entries holding a fetch's place: from their start until their body is handed to the write stage. */
   private running = 0;
+  private writing = 0;
+  private readonly writeQueue: (() => void)[] = [];
   private pass: Pass | undefined;
 
   constructor(
@@ -68,6 +81,7 @@ export class DownloadQueue {
     private readonly options: DownloadQueueOptions,
   ) {
     this.limit = Math.max(1, Math.floor(options.fetchesInFlight ?? DEFAULT_FETCHES_IN_FLIGHT));
+    this.writeLimit = Math.max(1, Math.floor(options.writesAtOnce ?? DEFAULT_WRITES_AT_ONCE));
   }
 
   get length(): number {
@@ -122,31 +136,65 @@ export class DownloadQueue {
       const index = this.index;
       this.index += 1;
       this.running += 1;
-      this.work(index).then(
-        () => this.entryFinished(),
-        (error: unknown) => this.broken(error),
+      let placeHeld = true;
+      const givePlace = () => {
+        if (!placeHeld) return;
+        placeHeld = false;
+        this.running -= 1;
+        this.startMore();
+      };
+      this.work(index, givePlace).then(
+        () => this.entryFinished(givePlace),
+        (error: unknown) => this.broken(error, givePlace),
       );
     }
   }
 
-  private entryFinished(): void {
-    this.running -= 1;
-    if (this.finished < this.entries.length) return this.startMore();
+  private entryFinished(givePlace: () => void): void {
+    givePlace();
+    if (this.finished < this.entries.length) return;
     const pass = this.pass;
     this.pass = undefined;
     pass?.resolve('finished');
   }
 
   /** A listener that threw: the pass ends with its error rather than hanging. */
-  private broken(error: unknown): void {
-    this.running -= 1;
+  private broken(error: unknown, givePlace: () => void): void {
     const pass = this.pass;
     this.pass = undefined;
+    givePlace();
     if (pass) pass.reject(error);
     else throw error;
   }
 
-  private async work(index: number): Promise<void> {
+  /** Waits for a place in the write stage; the places go in the order the bodies came. */
+  private async writePlace(): Promise<void> {
+    if (this.writing < this.writeLimit) this.writing += 1;
+    else await new Promise<void>((go) => this.writeQueue.push(go));
+  }
+
+  /** A finished write hands its place straight to the next body waiting, so none can slip in between. */
+  private writeDone(): void {
+    const next = this.writeQueue.shift();
+    if (next) next();
+    else this.writing -= 1;
+  }
+
+  /** Fetches the file; with a folder that can, hands its fetch's place on once the body has come. */
+  private async fetchAndStore(address: string, file: string, givePlace: () => void): Promise<void> {
+    const { folder } = this.options;
+    if (!folder.fetchBody) return folder.downloadFile(address, file);
+    const body = await folder.fetchBody(address, file);
+    await this.writePlace();
+    try {
+      givePlace();
+      await body.store();
+    } finally {
+      this.writeDone();
+    }
+  }
+
+  private async work(index: number, givePlace: () => void): Promise<void> {
     const { folder, webBaseUrl, listener, presence } = this.options;
     const entry = this.entries[index];
     listener?.entryStarting?.(index, this.entries.length, entry);
@@ -164,7 +212,7 @@ export class DownloadQueue {
         } else {
           const address = remoteAddress(webBaseUrl, entry);
           listener?.fetching?.(entry, address);
-          await folder.downloadFile(address, file);
+          await this.fetchAndStore(address, file, givePlace);
           outcome = 'fetched';
         }
       } catch (error) {
