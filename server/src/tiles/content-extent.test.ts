@@ -17,7 +17,7 @@ describe('content extent', () => {
     expect(east).toBeCloseTo(-2 + m, 9);
     expect(north).toBeCloseTo(53.5 + m, 9);
     // The built-in outlines lie on the Welsh coast, so nothing of the row may pull the box south of them.
-    expect(south).toBeGreaterThan(49);
+    expect(south).toBeGreaterThan(51 - m);
   });
 
   it('takes nothing from unfilled or unusable positions', () => {

@@ -2,10 +2,11 @@ import { REGION_OUTLINES } from '@orlevane/core';
 import type { Box } from './land.js';
 
 /**
- * Land this far around the content is kept. The regions map opens at zoom 7, which shows about two degrees on
- * each side of the coast: with a narrower margin its land ended in a straight cut well inside the view.
+ * Land this far around the content is kept. The regions map opens at zoom 7, and on a tall phone screen that
+ * shows about three degrees above and below the coast: with a narrower margin its land ended in a straight cut
+ * inside the view. The clipped land data (scripts/clip-land.mjs) reaches past this margin on every side.
  */
-export const EXTENT_MARGIN_DEGREES = 2;
+export const EXTENT_MARGIN_DEGREES = 3.5;
 
 function coordinate(value: unknown, limit: number): number | null {
   const n = typeof value === 'number' ? value : typeof value === 'string' ? Number(value) : NaN;
