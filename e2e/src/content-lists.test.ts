@@ -188,11 +188,13 @@ describe('the region menu and the lists below it', () => {
       expect(tab.url()).toBe('https://support.orlevane.example/islands');
       expect(await tab.evaluate(() => window.opener)).toBeNull();
       await tab.close();
-      // The safari's screens come later too: its row opens nothing either.
+      // The safari row opens the region's safari, and back comes to the region with its donation bar.
       await tap(page, T.safari[lang]);
+      await expect.poll(async () => (await stack(page)).at(-1)).toBe('app-safari-area');
+      await screen(page).locator('app-nav-bar button').first().click();
+      await expect.poll(async () => (await stack(page)).at(-1)).toBe('app-region');
       await donate.click();
       await (await app.context.waitForEvent('page')).close();
-      expect((await stack(page)).at(-1)).toBe('app-region');
       await goHome(page);
       expect(app.errors).toEqual([]);
     },

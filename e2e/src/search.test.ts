@@ -80,19 +80,19 @@ const KINDS: readonly (readonly [kind: string, route: string | null, en: Result,
   ],
   [
     'Safari',
-    null,
+    'safari-area',
     ['Peninsula Safari', 'Explore/Peninsula of Bays'],
     ["Saffari'r Ynysoedd", "Explore/Y Bae Mawr a'r Ynysoedd"],
   ],
   [
     'SafariArea',
-    null,
+    'safari-area-home',
     ['Seal Haven Cove', 'Great Bay and the Islands/Island Safari'],
     ['Cildraeth Hafan y Morloi', "Y Bae Mawr a'r Ynysoedd/Saffari'r Ynysoedd"],
   ],
   [
     'Walk',
-    null,
+    'safari-walk-detail',
     ['Cove and Headland Loop', 'Great Bay and the Islands/Walks/Cove and Headland Loop'],
     [
       "Llwybr y Clogwyn tua'r Gogledd",
@@ -101,13 +101,13 @@ const KINDS: readonly (readonly [kind: string, route: string | null, en: Result,
   ],
   [
     'Pano',
-    null,
+    'safari-pano-detail',
     ['The cove at low tide', 'Great Bay and the Islands/Changing Landscapes/The cove at low tide'],
     ['Golygfa o ben y clogwyn', "Y Bae Mawr a'r Ynysoedd/Tirweddau sy'n Newid/Golygfa o ben y clogwyn"],
   ],
   [
     'BigFive',
-    null,
+    'safari-bigfive-detail',
     ['Grey seal', 'Great Bay and the Islands/The Big 5/Grey seal'],
     ['Morlo llwyd', "Y Bae Mawr a'r Ynysoedd/Y Pump Mawr/Morlo llwyd"],
   ],
@@ -123,6 +123,9 @@ const KINDS: readonly (readonly [kind: string, route: string | null, en: Result,
   ],
   ['Settings', 'settings', ['Settings', 'Home'], ['Gosodiadau', 'Home']],
 ];
+
+/** Screens whose element is not named after their address. */
+const TAGS: Readonly<Record<string, string>> = { 'safari-bigfive-detail': 'app-bigfive-detail' };
 
 const TEXTS = {
   en: {
@@ -171,10 +174,20 @@ async function result(search: Locator, [title, path]: Result): Promise<Locator> 
   const more = search.locator('ion-infinite-scroll:not([disabled])');
   while ((await row.count()) === 0 && (await more.count()) === 1) {
     const drawn = await search.locator('.result').count();
-    await search
-      .locator('ion-content')
-      .evaluate((content) => (content as HTMLElement & { scrollToBottom(): Promise<void> }).scrollToBottom());
-    await expect.poll(() => search.locator('.result').count()).toBeGreaterThan(drawn);
+    // Scrolled again at each look: on a busy machine one scroll can come before the list is ready for more.
+    await expect
+      .poll(
+        async () => {
+          await search
+            .locator('ion-content')
+            .evaluate((content) =>
+              (content as HTMLElement & { scrollToBottom(): Promise<void> }).scrollToBottom(),
+            );
+          return search.locator('.result').count();
+        },
+        { timeout: 10_000, interval: 250 },
+      )
+      .toBeGreaterThan(drawn);
   }
   return row;
 }
@@ -226,7 +239,7 @@ describe('search', () => {
           ]);
           continue;
         }
-        const opened = await onScreen(page, route, `app-${route}`);
+        const opened = await onScreen(page, route, TAGS[route] ?? `app-${route}`);
         // Every screen's header opens a new search; a screen whose header shows another control goes back.
         const searchControl = opened.locator(`ion-header [aria-label="${texts.search}"]`);
         if ((await searchControl.count()) === 1) {
