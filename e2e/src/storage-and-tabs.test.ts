@@ -88,9 +88,11 @@ describe('what the app keeps on the device', () => {
     const email = newEmail('canary');
     const app = await openApp(browser, '/register');
     const tokens: string[] = [];
-    app.page.on('response', async (response) => {
-      if (response.url().endsWith('/Account/Login'))
-        tokens.push(((await response.json()) as { token: string }).token);
+    // Read on its way to the page: a body read later from the page's own network log may already be gone.
+    await app.page.route('**/Account/Login', async (route) => {
+      const answer = await route.fetch();
+      tokens.push(((await answer.json()) as { token: string }).token);
+      await route.fulfill({ response: answer });
     });
     const form = await onScreen(app.page, 'register', 'app-register');
     await fill(form, 'email', email);
