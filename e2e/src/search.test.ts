@@ -174,15 +174,19 @@ async function result(search: Locator, [title, path]: Result): Promise<Locator> 
   const more = search.locator('ion-infinite-scroll:not([disabled])');
   while ((await row.count()) === 0 && (await more.count()) === 1) {
     const drawn = await search.locator('.result').count();
-    // Scrolled again at each look: on a busy machine one scroll can come before the list is ready for more.
+    // Scrolled up a little and down again at each look, as a user would: a scroll that reached the end while the
+    // list was busy draws nothing, and scrolling to an end already reached sends no further scroll.
     await expect
       .poll(
         async () => {
-          await search
-            .locator('ion-content')
-            .evaluate((content) =>
-              (content as HTMLElement & { scrollToBottom(): Promise<void> }).scrollToBottom(),
-            );
+          await search.locator('ion-content').evaluate(async (content) => {
+            const scrolling = content as HTMLElement & {
+              scrollByPoint(x: number, y: number, ms: number): Promise<void>;
+              scrollToBottom(): Promise<void>;
+            };
+            await scrolling.scrollByPoint(0, -200, 0);
+            await scrolling.scrollToBottom();
+          });
           return search.locator('.result').count();
         },
         { timeout: 10_000, interval: 250 },
