@@ -107,7 +107,7 @@ const walkLines = (map: Locator) => map.locator('path.leaflet-interactive').coun
 
 describe('the safari', () => {
   it(
-    'counts a Big Five report made from the species page on the page and in the panel',
+    'counts a report made on a key species page at once, on that page and in the species panel',
     { timeout: 240_000 },
     async () => {
       const app = await openPhone(browser());
