@@ -13,7 +13,7 @@
  * Medians of 10 loads and of 3 syncs per side, alternating. Headless Chromium (/usr/bin/chromium). Nothing is
  * asserted.
  */
-import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
+import { spawn, type ChildProcess } from 'node:child_process';
 import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -21,6 +21,7 @@ import { fileURLToPath } from 'node:url';
 import { performance } from 'node:perf_hooks';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { nodeSync } from './browser-app.js';
 
 const ROOT = fileURLToPath(new URL('../../', import.meta.url));
 const APP = process.env.ORLEVANE_BENCH_APP_DIR ?? join(ROOT, 'app/dist');
@@ -177,30 +178,6 @@ async function browserSync(
   return { context, page, time: at('complete') - at('Connecting to server') };
 }
 
-function nodeSync(base: string, folder: string, run: number): number {
-  const started = performance.now();
-  const result = spawnSync(
-    process.execPath,
-    [
-      join(ROOT, 'core/bin/orlevane.js'),
-      'sync',
-      '--server',
-      base,
-      '--db',
-      join(folder, `node-${run}.db`),
-      '--documents',
-      join(folder, `node-${run}`),
-      '--screen-width',
-      String(WIDTH * SCALE),
-      '--scale',
-      String(SCALE),
-    ],
-    { encoding: 'utf8' },
-  );
-  if (result.status !== 0) throw new Error(`orlevane sync failed: ${result.stderr}`);
-  return performance.now() - started;
-}
-
 async function main(): Promise<void> {
   if (!existsSync(join(APP, 'index.html'))) {
     console.log(`skipped: no production build of the app in ${APP} (run npm run build:app)`);
@@ -261,7 +238,7 @@ async function main(): Promise<void> {
       const sync = await browserSync(browser, base);
       inBrowser.push(sync.time);
       await sync.context.close();
-      inNode.push(nodeSync(base, folder, run));
+      inNode.push(nodeSync(base, join(folder, `node-${run}`), WIDTH, SCALE));
     }
     const b = median(inBrowser);
     const n = median(inNode);

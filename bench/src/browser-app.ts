@@ -9,6 +9,7 @@ import { existsSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { performance } from 'node:perf_hooks';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 
 export const ROOT = fileURLToPath(new URL('../../', import.meta.url));
@@ -273,4 +274,32 @@ export function matrixParams(params: Readonly<Record<string, unknown>>): string 
   return Object.entries(params)
     .map(([key, value]) => `${key}=${encodeURIComponent(String(value ?? ''))}`)
     .join(';');
+}
+
+/**
+ * Times `orlevane sync` of the server into a database `<into>.db` and a documents folder `<into>`, for a screen of
+ * `width` units at `scale`: the Node sync the browser's is measured against.
+ */
+export function nodeSync(base: string, into: string, width: number, scale: number): number {
+  const started = performance.now();
+  const result = spawnSync(
+    process.execPath,
+    [
+      join(ROOT, 'core/bin/orlevane.js'),
+      'sync',
+      '--server',
+      base,
+      '--db',
+      `${into}.db`,
+      '--documents',
+      into,
+      '--screen-width',
+      String(width * scale),
+      '--scale',
+      String(scale),
+    ],
+    { encoding: 'utf8' },
+  );
+  if (result.status !== 0) throw new Error(`orlevane sync failed: ${result.stderr}`);
+  return performance.now() - started;
 }

@@ -11,13 +11,12 @@
  * Targets: browser at most 1.5× Node and under 1.2 s; under 3 s with 40 ms of latency. Medians with the range
  * of 5 runs per side, alternating. Nothing is asserted. Needs the production build (`npm run build:app`).
  */
-import { spawnSync } from 'node:child_process';
 import { existsSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
 import { chromium, type BrowserContext, type Page } from 'playwright-core';
-import { median, ms, ROOT, startServer, stopServer } from './browser-app.js';
+import { median, ms, nodeSync, ROOT, startServer, stopServer } from './browser-app.js';
 
 const APP = process.env.ORLEVANE_BENCH_APP_DIR ?? join(ROOT, 'app/dist');
 const RUNS = Number(process.env.ORLEVANE_BENCH_RUNS ?? 5);
@@ -129,30 +128,6 @@ async function browserSync(base: string, work: string, run: string, latency: num
   }
 }
 
-function nodeSync(base: string, work: string, run: string): number {
-  const started = performance.now();
-  const result = spawnSync(
-    process.execPath,
-    [
-      join(ROOT, 'core/bin/orlevane.js'),
-      'sync',
-      '--server',
-      base,
-      '--db',
-      join(work, `node-${run}.db`),
-      '--documents',
-      join(work, `node-${run}`),
-      '--screen-width',
-      String(WIDTH * SCALE),
-      '--scale',
-      String(SCALE),
-    ],
-    { encoding: 'utf8' },
-  );
-  if (result.status !== 0) throw new Error(`orlevane sync failed: ${result.stderr}`);
-  return performance.now() - started;
-}
-
 const spread = (values: number[]) =>
   `${ms(median(values))} (${ms(Math.min(...values))}–${ms(Math.max(...values))})`;
 
@@ -176,13 +151,13 @@ async function main(): Promise<void> {
   try {
     // One sync first, unmeasured, so that the server has made and cached every resized picture.
     await browserSync(base, work, 'warm', 0);
-    nodeSync(base, work, 'warm');
+    nodeSync(base, join(work, 'node-warm'), WIDTH, SCALE);
     const browser: SyncParts[] = [];
     const slow: SyncParts[] = [];
     const node: number[] = [];
     for (let run = 0; run < RUNS; run += 1) {
       browser.push(await browserSync(base, work, `b${run}`, 0));
-      node.push(nodeSync(base, work, `n${run}`));
+      node.push(nodeSync(base, join(work, `node-n${run}`), WIDTH, SCALE));
       slow.push(await browserSync(base, work, `l${run}`, LATENCY_MS));
     }
     const b = median(browser.map((r) => r.total));
