@@ -14,7 +14,12 @@ const entry = (url: string, type: DownloadType = DownloadType.image, width = 720
 });
 const files = (count: number) => Array.from({ length: count }, (_, i) => entry(`media/${i}/f.jpg`));
 
-function queueOf(entries: QueueEntry[], folder = new MemoryDocumentsFolder(DOCS), fetchesInFlight?: number) {
+function queueOf(
+  entries: QueueEntry[],
+  folder = new MemoryDocumentsFolder(DOCS),
+  fetchesInFlight?: number,
+  presence?: PresenceIndex,
+) {
   const seen: { index: number; length: number }[] = [];
   const outcomes: [string, EntryOutcome][] = [];
   const progress: number[] = [];
@@ -22,6 +27,7 @@ function queueOf(entries: QueueEntry[], folder = new MemoryDocumentsFolder(DOCS)
     folder,
     webBaseUrl: BASE,
     fetchesInFlight,
+    presence,
     listener: {
       entryStarting: (index, length) => {
         seen.push({ index, length });
@@ -233,6 +239,33 @@ describe('the download queue', () => {
       3, 3, 3, 0,
     ]);
     expect([...folder.files.keys()]).toEqual(files(3).map((e) => `${DOCS}/${e.url}`));
+  });
+
+  it("fetches while the file's folder is made, and fails the entry whose folder cannot be made", async () => {
+    const made: { path: string; done: (error?: Error) => void }[] = [];
+    const folder = new (class extends MemoryDocumentsFolder {
+      override makeFolder(path: string): Promise<void> {
+        return new Promise((resolve, reject) =>
+          made.push({
+            path,
+            done: (error) => (error ? reject(error) : super.makeFolder(path).then(resolve)),
+          }),
+        );
+      }
+    })(DOCS).serve(() => 'x');
+    const { queue, outcomes } = queueOf(files(2), folder, 2, new PresenceIndex(folder));
+    const pass = queue.downloadfile(() => false);
+    await flushMicrotasks();
+    // Both fetches are under way before either folder exists, and nothing is written into a folder not yet made.
+    expect([made.length, folder.downloads.length, folder.files.size]).toEqual([2, 2, 0]);
+    made[1].done(new Error('no room for a folder'));
+    made[0].done();
+    expect(await pass).toBe('finished');
+    expect(outcomes).toEqual([
+      ['media/1/f.jpg', 'failed'],
+      ['media/0/f.jpg', 'fetched'],
+    ]);
+    expect([...folder.files.keys()]).toEqual([`${DOCS}/media/0/f.jpg`]);
   });
 
   it('finishes an empty queue at once', async () => {

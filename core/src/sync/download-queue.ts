@@ -35,7 +35,7 @@ export interface DownloadListener {
 /** Fetches under way at once unless the caller says otherwise. */
 export const DEFAULT_FETCHES_IN_FLIGHT = 4;
 /** Files written at once while the next fetches go on. */
-export const DEFAULT_WRITES_AT_ONCE = 4;
+export const DEFAULT_WRITES_AT_ONCE = 8;
 
 export interface DownloadQueueOptions {
   readonly folder: DocumentsFolder;
@@ -181,10 +181,20 @@ export class DownloadQueue {
   }
 
   /** Fetches the file; with a folder that can, hands its fetch's place on once the body has come. */
-  private async fetchAndStore(address: string, file: string, givePlace: () => void): Promise<void> {
+  private async fetchAndStore(
+    address: string,
+    path: string,
+    made: Promise<string>,
+    givePlace: () => void,
+  ): Promise<void> {
     const { folder } = this.options;
-    if (!folder.fetchBody) return folder.downloadFile(address, file);
+    const file = documentsFile(folder, path);
+    if (!folder.fetchBody) {
+      await made;
+      return folder.downloadFile(address, file);
+    }
     const body = await folder.fetchBody(address, file);
+    await made;
     await this.writePlace();
     try {
       givePlace();
@@ -206,13 +216,18 @@ export class DownloadQueue {
     } else {
       this.handled.add(path);
       try {
-        const file = documentsFile(folder, await this.getFileHandle(entry));
-        if (presence ? await presence.has(path) : await folder.fileExists(file)) {
+        // With the scan's index nothing needs the folder before the body is written: it is made while the fetch
+        // is under way, not ahead of it, where each fetch's round trip would also wait for the storage.
+        const made = this.getFileHandle(entry);
+        made.catch(() => undefined);
+        if (
+          presence ? await presence.has(path) : await folder.fileExists(documentsFile(folder, await made))
+        ) {
           outcome = 'skipped';
         } else {
           const address = remoteAddress(webBaseUrl, entry);
           listener?.fetching?.(entry, address);
-          await this.fetchAndStore(address, file, givePlace);
+          await this.fetchAndStore(address, path, made, givePlace);
           outcome = 'fetched';
         }
       } catch (error) {
