@@ -6,6 +6,9 @@
  * Two layouts of the 50,000 rows: "even" gives every kind the same share, so the parent tables that the
  * branches join (regions, menus, categories) are as large as the leaves; "content-shaped" keeps parents few
  * and leaves many, as synced content is. Two texts: "seal" (about one title in twenty) and "e" (most titles).
+ * Three passes over the same rows: as the schema stands; with indexes on the join columns; and with those
+ * indexes and ANALYZE's statistics, which a sync would have to refresh after each table rewrite (its time is
+ * printed). Without statistics the planner picks a worse plan over the indexes than without them.
  * Each side runs several rounds, alternating; medians are compared.
  */
 import { mkdtempSync, rmSync } from 'node:fs';
@@ -302,8 +305,17 @@ try {
       ['', 'e'],
       ['indexed', 'seal'],
       ['indexed', 'e'],
+      ['analyzed', 'seal'],
+      ['analyzed', 'e'],
     ] as const) {
       if (pass === 'indexed' && text === 'seal') await db.exec(JOIN_INDEXES);
+      if (pass === 'analyzed' && text === 'seal') {
+        const start = performance.now();
+        await db.exec('ANALYZE');
+        console.log(
+          `  ${name.padEnd(14)} ANALYZE with the indexes: ${(performance.now() - start).toFixed(1)} ms`,
+        );
+      }
       const plain = () => db.all('SELECT * FROM Plain WHERE Title_en LIKE ?', [`%${text}%`]);
       const ours = () => service.getSearchItems(text, 'en');
       const hits = { ours: (await ours()).length, plain: (await plain()).length };
@@ -320,7 +332,7 @@ try {
       const o = median(oursTimes);
       const p = median(plainTimes);
       console.log(
-        `  ${name.padEnd(14)} ${pass.padEnd(7)} "${text}"  getSearchItems ${o.toFixed(1).padStart(6)} ms (${String(hits.ours).padStart(5)} rows)` +
+        `  ${name.padEnd(14)} ${pass.padEnd(8)} "${text}"  getSearchItems ${o.toFixed(1).padStart(6)} ms (${String(hits.ours).padStart(5)} rows)` +
           `  plain LIKE ${p.toFixed(1).padStart(5)} ms (${String(hits.plain).padStart(5)} rows)  ratio ${(o / p).toFixed(2)}x (target <= 3x)`,
       );
     }
