@@ -7,7 +7,10 @@
  *    without the screen's 2-second start hold; split into the request with the scan, the downloads and the
  *    table rewrite by the status line's changes;
  *  - the Node sync is the whole `orlevane sync` command;
- *  - the browser sync again with 40 ms of latency added to every request (Chromium's network conditions).
+ *  - the browser sync again with 40 ms of latency added to every request (Chromium's network conditions);
+ *  - beside each browser sync, in the same page and under the same conditions, a bare loop fetching the same
+ *    media with the queue's number of fetches in flight and writing nothing: the floor the downloads can reach
+ *    at that number (and the same loop at 6, the browser's connections per server).
  * Targets: browser at most 1.5× Node and under 1.2 s; under 3 s with 40 ms of latency. Medians with the range
  * of 5 runs per side, alternating. Nothing is asserted. Needs the production build (`npm run build:app`).
  */
@@ -15,6 +18,7 @@ import { existsSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
+import { DEFAULT_FETCHES_IN_FLIGHT } from '@orlevane/core';
 import { chromium, type BrowserContext, type Page } from 'playwright-core';
 import { median, ms, nodeSync, ROOT, startServer, stopServer } from './browser-app.js';
 
@@ -32,6 +36,27 @@ interface SyncParts {
   /** Media requests of the page, and how many of them the browser sent past the service worker. */
   readonly media: number;
   readonly pastWorker: number;
+  /** The bare fetch loop over the same media: at the queue's number in flight, and at 6. */
+  readonly bareFetches: number;
+  readonly bareFetchesAt6: number;
+}
+
+/** Fetches every address, `inFlight` at a time, reading each body whole; returns the milliseconds taken. */
+function fetchAll(page: Page, addresses: string[], inFlight: number): Promise<number> {
+  return page.evaluate(
+    async ({ addresses, inFlight }) => {
+      const rest = [...addresses];
+      const start = performance.now();
+      await Promise.all(
+        Array.from({ length: inFlight }, async () => {
+          for (let next = rest.shift(); next !== undefined; next = rest.shift())
+            await (await fetch(next, { cache: 'no-store', credentials: 'omit' })).blob();
+        }),
+      );
+      return performance.now() - start;
+    },
+    { addresses, inFlight },
+  );
 }
 
 /** Records, in the page, when the sync screen's status line changes and when the completion alert shows. */
@@ -104,8 +129,14 @@ async function browserSync(base: string, work: string, run: string, latency: num
       performance
         .getEntriesByType('resource')
         .filter((entry) => new URL(entry.name).pathname.startsWith('/media/'))
-        .map((entry) => (entry as unknown as { workerMatchedSourceType?: string }).workerMatchedSourceType),
+        .map((entry) => ({
+          address: entry.name,
+          source: (entry as unknown as { workerMatchedSourceType?: string }).workerMatchedSourceType,
+        })),
     );
+    const addresses = routed.map(({ address }) => address);
+    const bareFetches = await fetchAll(page, addresses, DEFAULT_FETCHES_IN_FLIGHT);
+    const bareFetchesAt6 = await fetchAll(page, addresses, 6);
     const first = (...names: string[]) => marks.find(([status]) => names.includes(status))?.[1] ?? Number.NaN;
     const connecting = first('Connecting to server');
     const downloading = first('Download Assets', 'Downloading...');
@@ -120,7 +151,9 @@ async function browserSync(base: string, work: string, run: string, latency: num
       downloads: downloadsEnd - scanEnd,
       rewrite: complete - downloadsEnd,
       media: routed.length,
-      pastWorker: routed.filter((source) => source === 'network').length,
+      pastWorker: routed.filter(({ source }) => source === 'network').length,
+      bareFetches,
+      bareFetchesAt6,
     };
   } finally {
     await context.close();
@@ -136,6 +169,9 @@ function report(label: string, runs: SyncParts[]): void {
   console.log(`  ${label}: ${part((r) => r.total)}`);
   console.log(
     `    request+scan ${part((r) => r.requestAndScan)}, downloads ${part((r) => r.downloads)}, rewrite ${part((r) => r.rewrite)}`,
+  );
+  console.log(
+    `    bare fetch loop over the same media: ${part((r) => r.bareFetches)} at ${DEFAULT_FETCHES_IN_FLIGHT} in flight, ${part((r) => r.bareFetchesAt6)} at 6`,
   );
   const last = runs[runs.length - 1];
   console.log(`    media requests sent past the service worker: ${last.pastWorker} of ${last.media}`);
