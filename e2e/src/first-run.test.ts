@@ -19,6 +19,7 @@ import {
   openPhone,
   statusLog,
   storedSetting,
+  FIRST_SYNC_STATUS_LOG,
 } from './first-run.js';
 
 let browser: Browser;
@@ -67,13 +68,7 @@ describe('the first run', () => {
       console.log('screenshot', await screenshot(page, 'sync-downloading'));
 
       await completeSync(page);
-      expect(await statusLog(page)).toEqual([
-        'Please wait',
-        'Connecting to server',
-        'Download Assets',
-        'Downloading...',
-        'Syncing database',
-      ]);
+      expect(await statusLog(page)).toEqual(FIRST_SYNC_STATUS_LOG);
       const menu = await homeMenu(page);
       expect(menu.map((row) => row.title)).toEqual(SAMPLE_MENU.en);
       // Every picture is the downloaded copy, shown through the service worker.

@@ -42,6 +42,17 @@ export function fetchCounts(page: Page, prefix: string): Promise<Record<string, 
   }, prefix);
 }
 
+/**
+ * The status lines a first sync draws. The first fetch starts in the same turn as the downloads, so the
+ * "Download Assets" line is replaced before it is ever drawn (the run still sets it: the core tests see it).
+ */
+export const FIRST_SYNC_STATUS_LOG = [
+  'Please wait',
+  'Connecting to server',
+  'Downloading...',
+  'Syncing database',
+];
+
 export function statusLog(page: Page): Promise<string[]> {
   return page.evaluate(() => [...(window as unknown as { syncStatusLog: string[] }).syncStatusLog]);
 }

@@ -21,6 +21,7 @@ import {
   ripplesGone,
   statusLog,
   storedSetting,
+  FIRST_SYNC_STATUS_LOG,
 } from './first-run.js';
 import { declineSetUp, openSettings } from './screens.js';
 import { ROOT } from './server-process.js';
@@ -89,13 +90,7 @@ describe('cancelling a sync', () => {
       await answerAlert(page, 'No');
 
       await completeSync(page);
-      expect(await statusLog(page)).toEqual([
-        'Please wait',
-        'Connecting to server',
-        'Download Assets',
-        'Downloading...',
-        'Syncing database',
-      ]);
+      expect(await statusLog(page)).toEqual(FIRST_SYNC_STATUS_LOG);
       // One request for the document and one fetch per file: no second download chain started.
       expect(Object.values(await fetchCounts(page, '/Umbraco/Api/Data/GetAppDataDynamic'))).toEqual([1]);
       const media = await fetchCounts(page, '/media/');
@@ -254,13 +249,7 @@ describe('a sync without a connection', () => {
       await app.context.setOffline(false);
       await button(sync, 'Try again').click();
       await completeSync(page);
-      expect(await statusLog(page)).toEqual([
-        'Please wait',
-        'Connecting to server',
-        'Download Assets',
-        'Downloading...',
-        'Syncing database',
-      ]);
+      expect(await statusLog(page)).toEqual(FIRST_SYNC_STATUS_LOG);
       expect((await homeMenu(page)).length).toBe(5);
       expect(app.errors).toEqual([]);
       await app.context.close();
