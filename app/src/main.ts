@@ -5,12 +5,12 @@ import { AppModule } from './app/app.module';
 import { deviceForBehaviour } from './app/platform/browser-branches';
 import { prepareWebPlatform } from './app/platform/web-platform';
 import { loadRuntimeConfig } from './app/runtime-config';
-import { holdAppLock, showStartPage, waitForAppLock } from './start-page';
+import { holdAppLock, showStartPage, START_NOTICES, waitForAppLock } from './start-page';
 
 async function start(): Promise<void> {
   // One tab owns the database; a second one says so and takes over once the first is closed.
   if (!(await holdAppLock())) {
-    showStartPage('Orlevane is open in another tab');
+    showStartPage(START_NOTICES.inAnotherTab);
     await waitForAppLock();
     location.reload();
     return;
@@ -34,5 +34,5 @@ async function start(): Promise<void> {
 }
 
 start().catch((error: unknown) => {
-  showStartPage('Orlevane could not start', error instanceof Error ? error.message : String(error));
+  showStartPage(START_NOTICES.couldNotStart, error instanceof Error ? error.message : String(error));
 });

@@ -23,8 +23,19 @@ export function waitForAppLock(): Promise<void> {
   });
 }
 
+/** A notice in both of the app's languages: it shows before the app (and its choice of language) has loaded. */
+export interface BilingualText {
+  readonly en: string;
+  readonly cy: string;
+}
+
+export const START_NOTICES = {
+  inAnotherTab: { en: 'Orlevane is open in another tab', cy: 'Mae Orlevane ar agor mewn tab arall' },
+  couldNotStart: { en: 'Orlevane could not start', cy: 'Ni allai Orlevane ddechrau' },
+} as const satisfies Record<string, BilingualText>;
+
 /** A plain page for the moments before (or instead of) the app: the logo, a title and an optional line. */
-export function showStartPage(title: string, detail?: string): void {
+export function showStartPage(title: BilingualText, detail?: string): void {
   const page = document.createElement('main');
   page.className = 'start-page';
   page.setAttribute('role', 'alert');
@@ -34,8 +45,13 @@ export function showStartPage(title: string, detail?: string): void {
   logo.width = 120;
   logo.height = 120;
   const heading = document.createElement('h1');
-  heading.textContent = title;
-  page.append(logo, heading);
+  heading.lang = 'en';
+  heading.textContent = title.en;
+  const welsh = document.createElement('p');
+  welsh.lang = 'cy';
+  welsh.className = 'start-page-cy';
+  welsh.textContent = title.cy;
+  page.append(logo, heading, welsh);
   if (detail) {
     const line = document.createElement('p');
     line.textContent = detail;

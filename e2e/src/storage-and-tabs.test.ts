@@ -1,6 +1,6 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { appReady, button, fill, launchBrowser, onScreen, openApp } from './app-browser.js';
+import { appReady, button, fill, launchBrowser, onScreen, openApp, screenshot } from './app-browser.js';
 import { newEmail } from './server-api.js';
 
 let browser: Browser;
@@ -137,6 +137,9 @@ describe('one tab at a time', () => {
     const second = await first.context.newPage();
     await second.goto(first.page.url());
     await second.getByRole('heading', { name: 'Orlevane is open in another tab' }).waitFor();
+    // Shown before the app knows its language, so in both.
+    expect(await second.locator('[lang="cy"]').textContent()).toBe('Mae Orlevane ar agor mewn tab arall');
+    console.log('screenshot', await screenshot(second, 'another-tab'));
     await first.page.close();
     await appReady(second);
     await onScreen(second, 'login-home', 'app-login-home');

@@ -19,6 +19,7 @@ import { AngularNavigator } from './platform/angular-navigator';
 import { deviceForBehaviour } from './platform/browser-branches';
 import { CLOCK, CONNECTIVITY, DATABASE_STATE, DEVICE, RUNTIME_KIND, SETTINGS } from './platform-tokens';
 import { SightingQueueService } from './sightings/sighting-queue.service';
+import { START_NOTICES } from '../start-page';
 
 /**
  * The root component: the screen outlet and, over it, a white layer with the logo that hides the first screen
@@ -40,7 +41,8 @@ import { SightingQueueService } from './sightings/sighting-queue.service';
       @if (inAnotherTab()) {
         <div class="other-tab" role="alert">
           <img src="assets/logo.svg" width="120" height="120" alt="" />
-          <h1>Orlevane is open in another tab</h1>
+          <h1 lang="en">{{ notice.en }}</h1>
+          <p lang="cy" class="start-page-cy">{{ notice.cy }}</p>
         </div>
       }
     </ion-app>
@@ -63,6 +65,7 @@ export class AppComponent implements OnInit, AfterViewInit {
 
   readonly logoHidden = toSignal(this.startup.logoHidden$, { initialValue: this.startup.logoHidden });
   readonly inAnotherTab = signal(false);
+  readonly notice = START_NOTICES.inAnotherTab;
 
   constructor() {
     const router = inject(Router);
