@@ -13,30 +13,32 @@
  * Medians of 10 loads and of 3 syncs per side, alternating. Headless Chromium (/usr/bin/chromium). Nothing is
  * asserted.
  */
-import { spawn, type ChildProcess } from 'node:child_process';
 import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { fileURLToPath } from 'node:url';
 import { performance } from 'node:perf_hooks';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
-import { nodeSync } from './browser-app.js';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import {
+  APP,
+  askForSetUp,
+  clickAlert,
+  launchChromium,
+  median,
+  ms,
+  nodeSync,
+  recordSyncStatus,
+  runSetUp,
+  startServer,
+  stopServer,
+  syncMarks,
+} from './browser-app.js';
 
-const ROOT = fileURLToPath(new URL('../../', import.meta.url));
-const APP = process.env.ORLEVANE_BENCH_APP_DIR ?? join(ROOT, 'app/dist');
 const LOADS = 10;
 const SYNCS = 3;
 const WIDTH = 390;
 const SCALE = 2;
 const kB = (bytes: number) => `${(bytes / 1000).toFixed(1)} kB`;
-const ms = (value: number) => `${Math.round(value)} ms`;
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const middle = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
-}
 
 /** The scripts of the first load: index.html's own, and what they import statically, transitively. */
 export function initialScripts(dir: string): string[] {
@@ -69,23 +71,6 @@ function reportInitialScripts(): void {
   console.log(
     `initial JavaScript: ${files.length} files, ${kB(raw)} raw, ${kB(gzip)} gzipped (target ≤ 180 kB), ${kB(brotli)} brotli`,
   );
-}
-
-function startServer(data: string): Promise<{ server: ChildProcess; base: string }> {
-  const server = spawn(
-    process.execPath,
-    [join(ROOT, 'server/bin/orlevane-server.js'), '--port', '0', '--data', data, '--app', APP],
-    { env: { ...process.env, ORLEVANE_LOG_LEVEL: 'warn' }, stdio: ['ignore', 'pipe', 'inherit'] },
-  );
-  return new Promise((resolve, reject) => {
-    let output = '';
-    server.stdout!.on('data', (chunk: Buffer) => {
-      output += chunk.toString();
-      const match = /listening on (http:\/\/\S+)/.exec(output);
-      if (match) resolve({ server, base: match[1] });
-    });
-    server.once('exit', (code) => reject(new Error(`the server ended with ${code}:\n${output}`)));
-  });
 }
 
 const PHONE = {
@@ -136,42 +121,17 @@ async function coldLoad(browser: Browser, base: string): Promise<{ drawn: number
   return { drawn, visible };
 }
 
-async function recordStatus(context: BrowserContext): Promise<void> {
-  await context.addInitScript(() => {
-    const marks: [string, number][] = [];
-    (window as unknown as { syncMarks: [string, number][] }).syncMarks = marks;
-    new MutationObserver(() => {
-      const status = document.querySelector('app-sync .sync-status')?.textContent?.trim();
-      if (status && marks[marks.length - 1]?.[0] !== status) marks.push([status, performance.now()]);
-      const done = document.querySelector('ion-alert .alert-title')?.textContent?.trim() === 'Sync Complete';
-      if (done && marks[marks.length - 1]?.[0] !== 'complete') marks.push(['complete', performance.now()]);
-    }).observe(document, { subtree: true, childList: true, characterData: true });
-  });
-}
-
-async function clickAlert(page: Page, text: string): Promise<void> {
-  const alert = page.locator('ion-alert:not(.overlay-hidden)').last();
-  await alert.locator('.alert-button').filter({ hasText: text }).click();
-  await alert.waitFor({ state: 'detached' });
-}
-
 /** A guest's set-up in a fresh profile; gives the context (left open) and the sync's time without its wait. */
 async function browserSync(
   browser: Browser,
   base: string,
 ): Promise<{ context: BrowserContext; page: Page; time: number }> {
   const context = await browser.newContext(PHONE);
-  await recordStatus(context);
+  await recordSyncStatus(context);
   const page = await context.newPage();
-  await page.goto(base);
-  await page.locator('ion-button').filter({ hasText: 'Continue as guest' }).click();
-  await page.locator('ion-alert .alert-title').filter({ hasText: 'Set-Up Required' }).waitFor();
-  await clickAlert(page, 'Set-Up');
-  await page
-    .locator('ion-alert .alert-title')
-    .filter({ hasText: 'Sync Complete' })
-    .waitFor({ timeout: 300_000 });
-  const marks = await page.evaluate(() => (window as unknown as { syncMarks: [string, number][] }).syncMarks);
+  await askForSetUp(page, base);
+  await runSetUp(page);
+  const marks = await syncMarks(page);
   const at = (name: string) => marks.find(([status]) => status === name)?.[1] ?? Number.NaN;
   await clickAlert(page, 'Ok');
   await timeUntil(page, 'menuShown');
@@ -185,17 +145,8 @@ async function main(): Promise<void> {
   }
   reportInitialScripts();
   const folder = mkdtempSync(join(tmpdir(), 'orlevane-bench-app-'));
-  const { server, base } = await startServer(join(folder, 'data'));
-  const browser = await chromium.launch({
-    executablePath: process.env.ORLEVANE_CHROMIUM ?? '/usr/bin/chromium',
-    args: [
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-      '--no-first-run',
-      '--disable-quic',
-    ],
-  });
+  const { server, base } = await startServer(join(folder, 'data'), APP);
+  const browser = await launchChromium();
   try {
     // One sync first, unmeasured, so that the server has made and cached every resized picture.
     const first = await browserSync(browser, base);
@@ -247,8 +198,7 @@ async function main(): Promise<void> {
     );
   } finally {
     await browser.close();
-    server.kill('SIGTERM');
-    await new Promise((resolve) => server.once('exit', resolve));
+    await stopServer(server);
     rmSync(folder, { recursive: true, force: true });
   }
 }

@@ -56,17 +56,20 @@ export async function stopServer(server: ChildProcess): Promise<void> {
   await new Promise((resolve) => server.once('exit', resolve));
 }
 
+/** How every benchmark starts Debian's Chromium: nothing running in the background to colour the figures. */
+export const CHROMIUM = {
+  executablePath: process.env.ORLEVANE_CHROMIUM ?? '/usr/bin/chromium',
+  args: [
+    '--disable-background-networking',
+    '--disable-component-update',
+    '--disable-sync',
+    '--no-first-run',
+    '--disable-quic',
+  ],
+};
+
 export function launchChromium(): Promise<Browser> {
-  return chromium.launch({
-    executablePath: process.env.ORLEVANE_CHROMIUM ?? '/usr/bin/chromium',
-    args: [
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-      '--no-first-run',
-      '--disable-quic',
-    ],
-  });
+  return chromium.launch(CHROMIUM);
 }
 
 const PHONE = {
@@ -98,10 +101,47 @@ async function recordTaps(context: BrowserContext): Promise<void> {
   });
 }
 
-async function clickAlert(page: Page, text: string): Promise<void> {
+export async function clickAlert(page: Page, text: string): Promise<void> {
   const alert = page.locator('ion-alert:not(.overlay-hidden)').last();
   await alert.locator('.alert-button').filter({ hasText: text }).click();
   await alert.waitFor({ state: 'detached' });
+}
+
+/**
+ * Records, in the page, when the sync screen's status line changes and when the completion alert shows; read
+ * them with `syncMarks`.
+ */
+export async function recordSyncStatus(context: BrowserContext): Promise<void> {
+  await context.addInitScript(() => {
+    // Room for every media request of a sync: the browser keeps only 250 by default.
+    performance.setResourceTimingBufferSize(10_000);
+    const marks: [string, number][] = [];
+    (window as unknown as { syncMarks: [string, number][] }).syncMarks = marks;
+    new MutationObserver(() => {
+      const status = document.querySelector('app-sync .sync-status')?.textContent?.trim();
+      if (status && marks[marks.length - 1]?.[0] !== status) marks.push([status, performance.now()]);
+      const done = document.querySelector('ion-alert .alert-title')?.textContent?.trim() === 'Sync Complete';
+      if (done && marks[marks.length - 1]?.[0] !== 'complete') marks.push(['complete', performance.now()]);
+    }).observe(document, { subtree: true, childList: true, characterData: true });
+  });
+}
+
+/** The status lines and the completion alert as `recordSyncStatus` saw them, with their page times. */
+export function syncMarks(page: Page): Promise<[string, number][]> {
+  return page.evaluate(() => (window as unknown as { syncMarks: [string, number][] }).syncMarks);
+}
+
+/** A fresh profile's first page, as a guest, up to the question that offers the set-up. */
+export async function askForSetUp(page: Page, base: string): Promise<void> {
+  await page.goto(base);
+  await page.locator('ion-button').filter({ hasText: 'Continue as guest' }).click();
+  await page.locator('ion-alert .alert-title').filter({ hasText: 'Set-Up Required' }).waitFor();
+}
+
+/** Answers the set-up question and waits for the sync's completion alert (left open). */
+export async function runSetUp(page: Page, timeout = 300_000): Promise<void> {
+  await clickAlert(page, 'Set-Up');
+  await page.locator('ion-alert .alert-title').filter({ hasText: 'Sync Complete' }).waitFor({ timeout });
 }
 
 /** A fresh guest profile that has run the set-up; gives the home page and the sync's time in the browser. */
@@ -113,15 +153,9 @@ export async function setUpGuest(
   await recordTaps(context);
   const page = await context.newPage();
   page.on('pageerror', (error) => console.log(`page error: ${error.message}`));
-  await page.goto(base);
-  await page.locator('ion-button').filter({ hasText: 'Continue as guest' }).click();
-  await page.locator('ion-alert .alert-title').filter({ hasText: 'Set-Up Required' }).waitFor();
+  await askForSetUp(page, base);
   const started = Date.now();
-  await clickAlert(page, 'Set-Up');
-  await page
-    .locator('ion-alert .alert-title')
-    .filter({ hasText: 'Sync Complete' })
-    .waitFor({ timeout: 600_000 });
+  await runSetUp(page, 600_000);
   const syncMs = Date.now() - started;
   await clickAlert(page, 'Ok');
   await page

@@ -20,7 +20,19 @@ import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
 import { DEFAULT_FETCHES_IN_FLIGHT } from '@orlevane/core';
 import { chromium, type BrowserContext, type Page } from 'playwright-core';
-import { median, ms, nodeSync, ROOT, startServer, stopServer } from './browser-app.js';
+import {
+  askForSetUp,
+  CHROMIUM,
+  median,
+  ms,
+  nodeSync,
+  recordSyncStatus,
+  ROOT,
+  runSetUp,
+  startServer,
+  stopServer,
+  syncMarks,
+} from './browser-app.js';
 
 const APP = process.env.ORLEVANE_BENCH_APP_DIR ?? join(ROOT, 'app/dist');
 const RUNS = Number(process.env.ORLEVANE_BENCH_RUNS ?? 5);
@@ -59,36 +71,9 @@ function fetchAll(page: Page, addresses: string[], inFlight: number): Promise<nu
   );
 }
 
-/** Records, in the page, when the sync screen's status line changes and when the completion alert shows. */
-function recordStatus(): void {
-  // Room for every media request of a sync: the browser keeps only 250 by default.
-  performance.setResourceTimingBufferSize(10_000);
-  const marks: [string, number][] = [];
-  (window as unknown as { syncMarks: [string, number][] }).syncMarks = marks;
-  new MutationObserver(() => {
-    const status = document.querySelector('app-sync .sync-status')?.textContent?.trim();
-    if (status && marks[marks.length - 1]?.[0] !== status) marks.push([status, performance.now()]);
-    const done = document.querySelector('ion-alert .alert-title')?.textContent?.trim() === 'Sync Complete';
-    if (done && marks[marks.length - 1]?.[0] !== 'complete') marks.push(['complete', performance.now()]);
-  }).observe(document, { subtree: true, childList: true, characterData: true });
-}
-
-async function clickAlert(page: Page, text: string): Promise<void> {
-  const alert = page.locator('ion-alert:not(.overlay-hidden)').last();
-  await alert.locator('.alert-button').filter({ hasText: text }).click();
-  await alert.waitFor({ state: 'detached' });
-}
-
 async function persistentProfile(dir: string): Promise<BrowserContext> {
   return chromium.launchPersistentContext(dir, {
-    executablePath: process.env.ORLEVANE_CHROMIUM ?? '/usr/bin/chromium',
-    args: [
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-      '--no-first-run',
-      '--disable-quic',
-    ],
+    ...CHROMIUM,
     viewport: { width: WIDTH, height: 844 },
     deviceScaleFactor: SCALE,
     locale: 'en-GB',
@@ -102,7 +87,7 @@ async function browserSync(base: string, work: string, run: string, latency: num
   const profile = join(work, `profile-${run}`);
   const context = await persistentProfile(profile);
   try {
-    await context.addInitScript(recordStatus);
+    await recordSyncStatus(context);
     const page = context.pages()[0] ?? (await context.newPage());
     if (latency > 0) {
       const cdp = await context.newCDPSession(page);
@@ -114,17 +99,9 @@ async function browserSync(base: string, work: string, run: string, latency: num
         uploadThroughput: -1,
       });
     }
-    await page.goto(base);
-    await page.locator('ion-button').filter({ hasText: 'Continue as guest' }).click();
-    await page.locator('ion-alert .alert-title').filter({ hasText: 'Set-Up Required' }).waitFor();
-    await clickAlert(page, 'Set-Up');
-    await page
-      .locator('ion-alert .alert-title')
-      .filter({ hasText: 'Sync Complete' })
-      .waitFor({ timeout: 300_000 });
-    const marks = await page.evaluate(
-      () => (window as unknown as { syncMarks: [string, number][] }).syncMarks,
-    );
+    await askForSetUp(page, base);
+    await runSetUp(page);
+    const marks = await syncMarks(page);
     const routed = await page.evaluate(() =>
       performance
         .getEntriesByType('resource')
