@@ -9,10 +9,9 @@ import { guideSlide, type RouteParamSource } from '@orlevane/core/content-screen
 import { map } from 'rxjs';
 import { CLOCK } from '../../platform-tokens';
 import { BaseComponent } from '../shared/base/base.component';
-import { CarouselComponent } from '../shared/carousel/carousel.component';
+import { GuideOverlayComponent } from '../shared/carousel/guide-overlay.component';
 import { ReuseableMapComponent } from '../shared/map/reuseable-map.component';
 import { NavBarComponent } from '../shared/nav-bar/nav-bar.component';
-import { ZigzagComponent } from '../shared/rows/zigzag.component';
 import { paramValue } from './param-value';
 
 /** The map's animations wait until the screen has settled in, so opening does not fly across the coast. */
@@ -38,13 +37,12 @@ export function switchParam(params: RouteParamSource, name: string, fallback: bo
 @Component({
   selector: 'app-regions-map',
   imports: [
-    CarouselComponent,
+    GuideOverlayComponent,
     IonContent,
     IonHeader,
     NavBarComponent,
     ReuseableMapComponent,
     TranslatePipe,
-    ZigzagComponent,
   ],
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './regions-map.component.html',

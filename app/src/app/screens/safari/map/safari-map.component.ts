@@ -29,11 +29,10 @@ import { CLOCK, DEVICE, RUNTIME_KIND } from '../../../platform-tokens';
 import { branchFor } from '../../../platform/browser-branches';
 import { BaseComponent } from '../../shared/base/base.component';
 import { openScreen } from '../../shared/base/screen-navigation';
-import { CarouselComponent } from '../../shared/carousel/carousel.component';
+import { GuideOverlayComponent } from '../../shared/carousel/guide-overlay.component';
 import { ScreenAssets } from '../../shared/media/screen-assets';
 import { ReuseableMapComponent } from '../../shared/map/reuseable-map.component';
 import { NavBarComponent } from '../../shared/nav-bar/nav-bar.component';
-import { ZigzagComponent } from '../../shared/rows/zigzag.component';
 import { BigFivePanelComponent } from './bigfive-panel.component';
 
 /** The three layers the filter strip switches, each with its glyph and label. */
@@ -55,13 +54,12 @@ export type SafariLayer = (typeof SAFARI_FILTERS)[number]['layer'];
   selector: 'app-safari-map',
   imports: [
     BigFivePanelComponent,
-    CarouselComponent,
+    GuideOverlayComponent,
     IonContent,
     IonHeader,
     NavBarComponent,
     ReuseableMapComponent,
     TranslatePipe,
-    ZigzagComponent,
   ],
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './safari-map.component.html',
