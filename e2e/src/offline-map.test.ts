@@ -1,24 +1,18 @@
-import type { Browser, Locator, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Locator, Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
 import {
   alertShown,
   answerAlert,
   appReady,
   button,
-  launchBrowser,
   onScreen,
   screenshot,
+  useBrowser,
 } from './app-browser.js';
 import { continueAsGuest, openPhone, runSetUp } from './first-run.js';
 import { openInApp } from './screens.js';
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-}, 60_000);
-afterAll(async () => {
-  await browser?.close();
-});
+const browser = useBrowser();
 
 /**
  * The deployment's configuration with the base map's deepest zoom at 12, which the offline map follows: the
@@ -65,7 +59,7 @@ describe('the offline map', () => {
     'downloads every tile of the content after telling its size, then draws a map never seen with no connection',
     { timeout: 300_000 },
     async () => {
-      const app = await openPhone(browser);
+      const app = await openPhone(browser());
       const { page } = app;
       await standardMapTo12(page);
       await page.reload();

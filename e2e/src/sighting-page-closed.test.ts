@@ -1,6 +1,5 @@
-import type { Browser } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { button, launchBrowser, onScreen, openApp, screenshot } from './app-browser.js';
+import { describe, expect, it } from 'vitest';
+import { button, onScreen, openApp, screenshot, useBrowser } from './app-browser.js';
 import { storedSetting } from './first-run.js';
 import { newEmail } from './server-api.js';
 import {
@@ -15,17 +14,11 @@ import {
   waitForPosition,
 } from './sighting-flows.js';
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+const browser = useBrowser();
 
 describe('a report sent at once', () => {
   it('keeps a report sent online whose page closed mid-upload, and sends it once on reopening', async () => {
-    const app = await signedInUser(browser, newEmail('outbox-online-closed'));
+    const app = await signedInUser(browser(), newEmail('outbox-online-closed'));
     const { page } = app;
     const sheet = await openHarbourSeal(page);
     await button(sheet, 'Report a sighting').click();
@@ -45,7 +38,7 @@ describe('a report sent at once', () => {
     await app.context.unrouteAll({ behavior: 'ignoreErrors' });
 
     const uploads = await logUploads(app.context);
-    const again = await openApp(browser, '/my-reports', app.context);
+    const again = await openApp(browser(), '/my-reports', app.context);
     await expect.poll(() => uploads.statuses).toEqual([201]);
     const outbox = await onScreen(again.page, 'my-reports', 'app-my-reports');
     await outbox.locator('.empty').waitFor();

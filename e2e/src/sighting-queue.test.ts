@@ -1,6 +1,5 @@
-import type { Browser } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { button, fill, launchBrowser, onScreen, openApp, screenshot } from './app-browser.js';
+import { describe, expect, it } from 'vitest';
+import { button, fill, onScreen, openApp, screenshot, useBrowser } from './app-browser.js';
 import { storedSetting } from './first-run.js';
 import { newEmail, registerAccount } from './server-api.js';
 import {
@@ -18,17 +17,11 @@ import {
   signedInUser,
 } from './sighting-flows.js';
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+const browser = useBrowser();
 
 describe('the stored reports', () => {
   it('stores a report offline, shows it waiting, and sends it once when the connection returns', async () => {
-    const app = await signedInUser(browser, newEmail('outbox'));
+    const app = await signedInUser(browser(), newEmail('outbox'));
     const { page } = app;
     const uploads = await logUploads(app.context);
     const sheet = await openHarbourSeal(page);
@@ -57,7 +50,7 @@ describe('the stored reports', () => {
   });
 
   it('sends a report exactly once when the page closed while it was being sent', async () => {
-    const app = await signedInUser(browser, newEmail('outbox-closed'));
+    const app = await signedInUser(browser(), newEmail('outbox-closed'));
     const sheet = await openHarbourSeal(app.page);
     await reportOffline(app, sheet, 'Ann Jones');
     const outbox = await openMyReports(app.page, sheet);
@@ -79,7 +72,7 @@ describe('the stored reports', () => {
 
     // Opened again: the report is still stored, so it goes again, and the server keeps the one it has.
     const uploads = await logUploads(app.context);
-    const again = await openApp(browser, '/my-reports', app.context);
+    const again = await openApp(browser(), '/my-reports', app.context);
     await expect.poll(() => uploads.statuses).toEqual([200]);
     await (await onScreen(again.page, 'my-reports', 'app-my-reports')).locator('.empty').waitFor();
     expect(uploads.sent).toEqual([`${id}.png`]);
@@ -92,7 +85,7 @@ describe('the stored reports', () => {
     const ann = newEmail('outbox-ann');
     const bob = newEmail('outbox-bob');
     await registerAccount(bob, PASSWORD);
-    const app = await signedInUser(browser, ann);
+    const app = await signedInUser(browser(), ann);
     const { page } = app;
     const annId = await storedSetting(page, 'UserId');
     // Every upload is logged from here on; Bob's first report is refused for its size, his second held mid-way.

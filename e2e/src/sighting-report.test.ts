@@ -1,26 +1,20 @@
 import { deflateSync } from 'node:zlib';
-import type { Browser, Locator, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Locator, Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
 import {
   alertShown,
   answerAlert,
   button,
   fill,
-  launchBrowser,
   onScreen,
   screenshot,
   type AppPage,
+  useBrowser,
 } from './app-browser.js';
 import { continueAsGuest, openPhone, runSetUp, storedSetting } from './first-run.js';
 import { newEmail, registerAccount, storedSightings } from './server-api.js';
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+const browser = useBrowser();
 
 const PASSWORD = 'Shore-walk7';
 const PHONE_POSITION = { latitude: 51.64, longitude: -5.06 };
@@ -88,7 +82,7 @@ async function openHarbourSeal(page: Page): Promise<Locator> {
 /** A registered user signed in on a fresh phone with the sample content set up. */
 async function signedInUser(email: string): Promise<AppPage> {
   await registerAccount(email, PASSWORD);
-  const app = await openPhone(browser);
+  const app = await openPhone(browser());
   await button(await onScreen(app.page, 'login-home', 'app-login-home'), 'Login').click();
   const login = await onScreen(app.page, 'login', 'app-login');
   await fill(login, 'email', email);
@@ -255,7 +249,7 @@ describe('reporting a sighting', () => {
   });
 
   it('stops a guest with the sign-in question', async () => {
-    const app = await openPhone(browser);
+    const app = await openPhone(browser());
     const { page } = app;
     await continueAsGuest(app);
     await runSetUp(app);
