@@ -10,6 +10,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { performance } from 'node:perf_hooks';
+import { build } from 'esbuild';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 
 export const ROOT = fileURLToPath(new URL('../../', import.meta.url));
@@ -54,6 +55,20 @@ export function startServer(data: string, app: string): Promise<{ server: ChildP
 export async function stopServer(server: ChildProcess): Promise<void> {
   server.kill('SIGTERM');
   await new Promise((resolve) => server.once('exit', resolve));
+}
+
+/** A bare page of app/src/testing ("photo-pipeline-page.ts"), bundled for the browser as the app compiles. */
+export async function bundleTestPage(file: string): Promise<Uint8Array> {
+  const bundle = await build({
+    entryPoints: [join(ROOT, 'app/src/testing', file)],
+    tsconfig: join(ROOT, 'app/tsconfig.json'),
+    bundle: true,
+    format: 'esm',
+    target: 'es2022',
+    write: false,
+    logLevel: 'warning',
+  });
+  return bundle.outputFiles[0].contents;
 }
 
 /** How every benchmark starts Debian's Chromium: nothing running in the background to colour the figures. */

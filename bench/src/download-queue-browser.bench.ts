@@ -11,9 +11,8 @@ import type { AddressInfo } from 'node:net';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { build } from 'esbuild';
 import { chromium, type Page } from 'playwright-core';
-import { median, ms, ROOT } from './browser-app.js';
+import { bundleTestPage, median, ms } from './browser-app.js';
 
 const FILES = 500;
 const ROUNDS = 5;
@@ -42,16 +41,7 @@ function timeSide(page: Page, side: Side): Promise<number> {
 }
 
 async function main(): Promise<void> {
-  const bundle = await build({
-    entryPoints: [join(ROOT, 'app/src/testing/download-queue-page.ts')],
-    tsconfig: join(ROOT, 'app/tsconfig.json'),
-    bundle: true,
-    format: 'esm',
-    target: 'es2022',
-    write: false,
-    logLevel: 'warning',
-  });
-  const script = bundle.outputFiles[0].contents;
+  const script = await bundleTestPage('download-queue-page.ts');
   const server = createServer((request, response) => {
     const url = request.url ?? '/';
     if (url === '/page.js') response.writeHead(200, { 'content-type': 'text/javascript' }).end(script);

@@ -4,24 +4,13 @@
  */
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { join } from 'node:path';
-import { build } from 'esbuild';
-import { ROOT } from './browser-app.js';
+import { bundleTestPage } from './browser-app.js';
 
 const PAGE =
   '<!doctype html><meta charset="utf-8"><title>photo</title><script type="module" src="/photo.js"></script>';
 
 export async function servePhotoPage(): Promise<{ server: Server; url: string }> {
-  const bundle = await build({
-    entryPoints: [join(ROOT, 'app/src/testing/photo-pipeline-page.ts')],
-    tsconfig: join(ROOT, 'app/tsconfig.json'),
-    bundle: true,
-    format: 'esm',
-    target: 'es2022',
-    write: false,
-    logLevel: 'warning',
-  });
-  const script = bundle.outputFiles[0].contents;
+  const script = await bundleTestPage('photo-pipeline-page.ts');
   const server = createServer((request, response) => {
     if (request.url === '/photo.js')
       response.writeHead(200, { 'content-type': 'text/javascript' }).end(script);
