@@ -1,21 +1,11 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { BackendService, parseBackendConfig, type SightingReport } from '../backend/index.js';
-import { DatabaseService } from '../db/database-service.js';
+import type { SightingReport } from '../backend/index.js';
 import { BigFive, FactSheetCategoryAndSheets, Site } from '../db/schema/index.js';
 import { MigratedDatabases } from '../node/migrated-database.test-support.js';
 import { DocumentsPathError } from '../platform/file-system.js';
 import { continueAsGuest, recordSignIn, signOutUser } from '../session/session-state.js';
 import type { UploadPart } from '../platform/upload.js';
-import {
-  AppEventBus,
-  FakeClock,
-  MemorySecureStore,
-  MemorySettingsStore,
-  RecordingUploadService,
-  flushMicrotasks,
-  testDevice,
-  type ScriptedUploadTask,
-} from '../testing/index.js';
+import { AppEventBus, flushMicrotasks, type ScriptedUploadTask } from '../testing/index.js';
 import {
   OfflineQueueConfigError,
   OfflineSightingQueue,
@@ -23,60 +13,18 @@ import {
   type OfflineQueueDeps,
 } from './offline-queue.js';
 import { submissionRow } from './stored-report.js';
-
-/** The user who stores the reports, and another account on the same device. */
-const OWNER = { userId: 41, token: 'ann-token', expires_in: '2024-07-01T00:00:00Z' };
-const OTHER = { userId: 42, token: 'bob-token', expires_in: '2024-07-01T00:00:00Z' };
+import { OTHER, OWNER, ownersDevice, REPORT_IDS, storedReport } from './stored-reports.test-support.js';
 
 const databases = new MigratedDatabases();
 afterEach(() => databases.closeAll());
 
-const ids = [
-  '11111111-1111-1111-1111-111111111111',
-  '22222222-2222-2222-2222-222222222222',
-  '33333333-3333-3333-3333-333333333333',
-];
-
-function report(id: string, subject: Pick<SightingReport, 'type' | 'item'>): SightingReport {
-  return {
-    ...subject,
-    id,
-    photoPath: `/docs/${id}.png`,
-    userId: '41',
-    instances: 2,
-    currentLocation: { latitude: 51.6, longitude: -4.9 },
-    notes: 'Two',
-    locationName: 'Cove',
-    sightingName: 'Ann',
-    share: false,
-  };
-}
+const ids = REPORT_IDS;
+const report = (id: string, subject: Pick<SightingReport, 'type' | 'item'>) =>
+  storedReport(id, subject, { notes: 'Two' });
 
 async function world(options: { connection?: string; deps?: Partial<OfflineQueueDeps> } = {}) {
-  const db = await databases.open();
-  const database = new DatabaseService(db, { platform: 'android' });
-  const clock = new FakeClock('2024-06-01T09:00:00.000Z');
-  const settings = new MemorySettingsStore({ Connection: options.connection ?? 'ONLINE' });
-  const secure = new MemorySecureStore();
-  recordSignIn(settings, secure, 'ann@example.org', 'pw', OWNER);
-  const uploads = new RecordingUploadService();
-  const backend = new BackendService({
-    config: parseBackendConfig({ webBaseUrl: 'https://content.example.org' }),
-    http: { request: () => Promise.reject(new Error('unused')) },
-    uploads,
-    settings,
-    secure,
-    device: testDevice(),
-    clock,
-  });
-  const removed: string[] = [];
-  /** The photo files in the documents folder; storing a report puts its photo there. */
-  const present = new Set<string>();
-  const photos = {
-    documentsPath: '/docs',
-    fileExists: async (path: string) => present.has(path),
-    remove: async (path: string) => void (removed.push(path), present.delete(path)),
-  };
+  const device = await ownersDevice(databases, options.connection);
+  const { database, backend, clock, settings, photos, present } = device;
   const unexpected: unknown[] = [];
   const queue = new OfflineSightingQueue({
     database,
@@ -95,22 +43,7 @@ async function world(options: { connection?: string; deps?: Partial<OfflineQueue
     }
   };
   const queued = async () => (await database.getOfflineSubmissions()).map((row) => row.id);
-  return {
-    db,
-    database,
-    clock,
-    settings,
-    secure,
-    uploads,
-    backend,
-    removed,
-    present,
-    photos,
-    queue,
-    store,
-    queued,
-    unexpected,
-  };
+  return { ...device, queue, store, queued, unexpected };
 }
 
 const value = (parts: readonly UploadPart[], name: string) => {

@@ -1,67 +1,26 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { BackendService, parseBackendConfig, type SightingReport } from '../backend/index.js';
-import { DatabaseService } from '../db/database-service.js';
+import type { SightingReport } from '../backend/index.js';
 import { FactSheetCategoryAndSheets, Site } from '../db/schema/index.js';
 import { MigratedDatabases } from '../node/migrated-database.test-support.js';
 import { recordSignIn, signOutUser } from '../session/session-state.js';
-import {
-  FakeClock,
-  MemorySecureStore,
-  MemorySettingsStore,
-  RecordingUploadService,
-  flushMicrotasks,
-  testDevice,
-  type ScriptedUploadTask,
-} from '../testing/index.js';
+import { flushMicrotasks, type ScriptedUploadTask } from '../testing/index.js';
 import { OfflineSightingQueue } from './offline-queue.js';
 import { Outbox, OutboxBusyError, type OutboxEntry } from './outbox.js';
 import { RefusedReports } from './refused-reports.js';
 import { submissionRow } from './stored-report.js';
+import { OTHER, ownersDevice, REPORT_IDS, storedReport } from './stored-reports.test-support.js';
 
-const OWNER = { userId: 41, token: 'ann-token', expires_in: '2024-07-01T00:00:00Z' };
-const OTHER = { userId: 42, token: 'bob-token', expires_in: '2024-07-01T00:00:00Z' };
-const ids = ['11111111-1111-1111-1111-111111111111', '22222222-2222-2222-2222-222222222222'];
+const ids = REPORT_IDS;
 
 const databases = new MigratedDatabases();
 afterEach(() => databases.closeAll());
 
-function report(id: string, subject: Pick<SightingReport, 'type' | 'item'>): SightingReport {
-  return {
-    ...subject,
-    id,
-    photoPath: `/docs/${id}.png`,
-    userId: '41',
-    instances: 3,
-    currentLocation: { latitude: 51.6, longitude: -4.9 },
-    notes: '',
-    locationName: 'Cove',
-    sightingName: 'Ann',
-    share: false,
-  };
-}
+const report = (id: string, subject: Pick<SightingReport, 'type' | 'item'>) =>
+  storedReport(id, subject, { instances: 3 });
 
 async function world() {
-  const database = new DatabaseService(await databases.open(), { platform: 'android' });
-  const clock = new FakeClock('2024-06-01T09:00:00.000Z');
-  const settings = new MemorySettingsStore({ Connection: 'ONLINE' });
-  const secure = new MemorySecureStore();
-  recordSignIn(settings, secure, 'ann@example.org', 'pw', OWNER);
-  const uploads = new RecordingUploadService();
-  const backend = new BackendService({
-    config: parseBackendConfig({ webBaseUrl: 'https://content.example.org' }),
-    http: { request: () => Promise.reject(new Error('unused')) },
-    uploads,
-    settings,
-    secure,
-    device: testDevice(),
-    clock,
-  });
-  const present = new Set<string>();
-  const photos = {
-    documentsPath: '/docs',
-    fileExists: async (path: string) => present.has(path),
-    remove: async (path: string) => void present.delete(path),
-  };
+  const device = await ownersDevice(databases);
+  const { database, backend, clock, settings, photos, present } = device;
   const refusals = new RefusedReports(settings);
   const queue = new OfflineSightingQueue({ database, backend, photos, settings, clock, refusals });
   const outbox = new Outbox({ database, photos, settings, clock, queue, refusals });
@@ -74,7 +33,7 @@ async function world() {
   await database.saveOfflineSubmission(
     submissionRow(report(ids[1], { type: new Site({ Site_Id: 7 }), item: { Site_Id: 7 } }), clock.now()),
   );
-  ids.forEach((id) => present.add(`/docs/${id}.png`));
+  [ids[0], ids[1]].forEach((id) => present.add(`/docs/${id}.png`));
   await outbox.start();
   /** Each entry's id and state kind, after the queue's work so far has settled. */
   const states = async () => {
@@ -82,7 +41,7 @@ async function world() {
     await outbox.refresh();
     return outbox.entries.map((entry) => [entry.id, entry.state.kind]);
   };
-  return { database, clock, settings, secure, uploads, queue, outbox, refusals, present, states };
+  return { ...device, queue, outbox, refusals, states };
 }
 
 const answer = (task: ScriptedUploadTask, status: number, body: unknown) => {
