@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { BackendService, parseBackendConfig, type SightingReport } from '../backend/index.js';
+import type { SightingReport } from '../backend/index.js';
 import { DatabaseService } from '../db/database-service.js';
 import { Site } from '../db/schema/index.js';
 import { MigratedDatabases } from '../node/migrated-database.test-support.js';
@@ -11,9 +11,7 @@ import {
   MemorySecureStore,
   MemorySettingsStore,
   RecordingDialogs,
-  RecordingUploadService,
   flushMicrotasks,
-  testDevice,
   type ScriptedUploadTask,
 } from '../testing/index.js';
 import { InFlightReports } from './in-flight-reports.js';
@@ -22,6 +20,7 @@ import { Outbox } from './outbox.js';
 import { RefusedReports } from './refused-reports.js';
 import { submissionRow } from './stored-report.js';
 import { submitSightingReport, type SubmitOutcome } from './submit-sighting.js';
+import { uploadingBackend } from './stored-reports.test-support.js';
 
 const databases = new MigratedDatabases();
 afterEach(() => databases.closeAll());
@@ -45,16 +44,11 @@ const REPORT: SightingReport = {
 /** One page of the app over a database that outlives it: its server client, queue, outbox and report screen. */
 function page(db: SqliteConnection, clock: FakeClock, settings: MemorySettingsStore) {
   const database = new DatabaseService(db, { platform: 'android' });
-  const uploads = new RecordingUploadService();
-  const backend = new BackendService({
-    config: parseBackendConfig({ webBaseUrl: 'https://content.example.org' }),
-    http: { request: () => Promise.reject(new Error('no JSON requests here')) },
-    uploads,
+  const { uploads, backend } = uploadingBackend(
     settings,
-    secure: new MemorySecureStore({ Token: 'ann-token' }),
-    device: testDevice(),
+    new MemorySecureStore({ Token: 'ann-token' }),
     clock,
-  });
+  );
   const inFlight = new InFlightReports();
   const refusals = new RefusedReports(settings);
   const photos = {

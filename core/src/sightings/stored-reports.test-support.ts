@@ -6,6 +6,9 @@
 import { BackendService, parseBackendConfig, type SightingReport } from '../backend/index.js';
 import { DatabaseService } from '../db/database-service.js';
 import type { MigratedDatabases } from '../node/migrated-database.test-support.js';
+import type { Clock } from '../platform/clock.js';
+import type { SecureStore } from '../platform/secure-store.js';
+import type { SettingsStore } from '../platform/settings-store.js';
 import { recordSignIn } from '../session/session-state.js';
 import { FakeClock } from '../testing/fake-clock.js';
 import { MemorySecureStore, MemorySettingsStore } from '../testing/memory-stores.js';
@@ -43,6 +46,21 @@ export function storedReport(
   };
 }
 
+/** The server client with its uploads on the recording twin; it sends no JSON request. */
+export function uploadingBackend(settings: SettingsStore, secure: SecureStore, clock: Clock) {
+  const uploads = new RecordingUploadService();
+  const backend = new BackendService({
+    config: parseBackendConfig({ webBaseUrl: 'https://content.example.org' }),
+    http: { request: () => Promise.reject(new Error('no JSON requests here')) },
+    uploads,
+    settings,
+    secure,
+    device: testDevice(),
+    clock,
+  });
+  return { uploads, backend };
+}
+
 /** The owner signed in on a device at the given connection, with nothing stored yet. */
 export async function ownersDevice(databases: MigratedDatabases, connection = 'ONLINE') {
   const db = await databases.open();
@@ -51,16 +69,7 @@ export async function ownersDevice(databases: MigratedDatabases, connection = 'O
   const settings = new MemorySettingsStore({ Connection: connection });
   const secure = new MemorySecureStore();
   recordSignIn(settings, secure, 'ann@example.org', 'pw', OWNER);
-  const uploads = new RecordingUploadService();
-  const backend = new BackendService({
-    config: parseBackendConfig({ webBaseUrl: 'https://content.example.org' }),
-    http: { request: () => Promise.reject(new Error('unused')) },
-    uploads,
-    settings,
-    secure,
-    device: testDevice(),
-    clock,
-  });
+  const { uploads, backend } = uploadingBackend(settings, secure, clock);
   const removed: string[] = [];
   /** The photo files in the documents folder. */
   const present = new Set<string>();

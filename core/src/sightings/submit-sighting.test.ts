@@ -1,20 +1,20 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { BackendService, parseBackendConfig, type SightingReport } from '../backend/index.js';
+import type { SightingReport } from '../backend/index.js';
 import { DatabaseService } from '../db/database-service.js';
 import { BigFive, FactFile, Site } from '../db/schema/index.js';
 import { MigratedDatabases } from '../node/migrated-database.test-support.js';
+import type { RecordingUploadService } from '../testing/index.js';
 import {
   AppEventBus,
   FakeClock,
   MemorySecureStore,
   MemorySettingsStore,
   RecordingDialogs,
-  RecordingUploadService,
   flushMicrotasks,
-  testDevice,
 } from '../testing/index.js';
 import { SightingService } from './sighting-service.js';
 import { submitSightingReport, type SubmitOutcome } from './submit-sighting.js';
+import { uploadingBackend } from './stored-reports.test-support.js';
 
 const databases = new MigratedDatabases();
 afterEach(() => databases.closeAll());
@@ -24,16 +24,7 @@ async function world(connection: string) {
   const database = new DatabaseService(db, { platform: 'android' });
   const clock = new FakeClock('2024-06-01T09:30:00.123Z');
   const settings = new MemorySettingsStore({ Connection: connection, UserId: '41' });
-  const uploads = new RecordingUploadService();
-  const backend = new BackendService({
-    config: parseBackendConfig({ webBaseUrl: 'https://content.example.org' }),
-    http: { request: () => Promise.reject(new Error('no JSON requests here')) },
-    uploads,
-    settings,
-    secure: new MemorySecureStore({ Token: 't0k3n' }),
-    device: testDevice(),
-    clock,
-  });
+  const { uploads, backend } = uploadingBackend(settings, new MemorySecureStore({ Token: 't0k3n' }), clock);
   const events = new AppEventBus();
   const announced: unknown[] = [];
   events.on('BIG_FIVE_SIGHTING_ADDED', (data) => announced.push(data));
